@@ -1,0 +1,119 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+
+/** Every reply of the API has this shape; `code` 0 is success, -400 an invalid token. */
+export interface ApiReply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export interface ServerSettings {
+  /** 'development' turns on the SMS stand-in and the development-only requests. */
+  mode: 'development' | 'production' | 'test'
+  /** Lifetime of an access token, in seconds. */
+  tokenLifetime: number
+  /** Folder for uploaded files. */
+  uploadDir: string
+  /** Public address of this server (used to build picture and page addresses). */
+  publicUrl: string
+  /** Address of the customer-service chat page. */
+  chatUrl: string
+}
+
+export interface UploadedFile {
+  fieldname: string
+  filename: string
+  mimetype: string
+  data: Buffer
+}
+
+export interface RequestContext {
+  readonly db: Database.Database
+  readonly settings: ServerSettings
+  /** Current time in milliseconds (the server's clock, replaceable in tests). */
+  now(): number
+  /** Query fields of the request URL (without `s`). */
+  readonly query: Record<string, string>
+  /** Body fields (form or JSON), merged over nothing: the body alone. */
+  readonly body: Record<string, unknown>
+  /** Files of a multipart request. */
+  readonly files: UploadedFile[]
+  /** The user of the `token` query field; refuses with -400 when missing, unknown or expired. */
+  requireUser(): number
+  /** The user of the `token` query field, or null for a guest (never refuses). */
+  optionalUser(): number | null
+  /** Services other modules publish (SMS sender, key pair...), looked up by name. */
+  service<T>(name: string): T
+}
+
+export type ApiHandler = (ctx: RequestContext) => ApiReply | Promise<ApiReply>
+
+/** One request family: its tables, its seed data and its request paths. */
+export interface ApiModule {
+  name: string
+  /** Creates the module's tables (idempotent: CREATE TABLE IF NOT EXISTS). */
+  migrate(db: Database.Database): void
+  /** Writes the module's demo data; called once, on a fresh database, after every migrate. */
+  seed?(db: Database.Database, settings: ServerSettings): void
+  /** Paths of the `s` query field without the "/api" prefix, e.g. "/goods/detail". */
+  routes?: Record<string, ApiHandler>
+  /** Plugin requests by "pluginsname/pluginscontrol/pluginsaction". */
+  pluginRoutes?: Record<string, ApiHandler>
+  /** Fields this module adds to the "/user/center" reply of a user (counts, totals). */
+  userCenter?(db: Database.Database, userId: number): Record<string, unknown>
+  /** Plain HTTP routes (pictures, main-site pages). */
+  http?(app: FastifyInstance, settings: ServerSettings): void
+}
+
+/** Thrown by handlers and field readers; the dispatcher turns it into a reply. */
+export class ApiRefusal extends Error {
+  constructor(
+    message: string,
+    readonly code = -1,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+  }
+}
+
+export function ok(data: unknown = null, msg = '操作成功'): ApiReply {
+  return { code: 0, msg, data }
+}
+
+export function refuse(msg: string, code = -1, data: unknown = null): never {
+  throw new ApiRefusal(msg, code, data)
+}
+
+type Source = Record<string, unknown>
+
+function raw(source: Source, name: string): unknown {
+  const value = source[name]
+  return Array.isArray(value) ? value[0] : value
+}
+
+/** A text field; `label` names it in the refusal message ("请填写<label>"). */
+export function textField(source: Source, name: string, label: string, opts: { required?: boolean; max?: number } = {}): string {
+  const value = raw(source, name)
+  const text = value === undefined || value === null ? '' : typeof value === 'object' ? '' : String(value).trim()
+  if (opts.required && text === '') refuse(`请填写${label}`)
+  if (opts.max !== undefined && text.length > opts.max) refuse(`${label}过长`)
+  return text
+}
+
+/** A whole-number field; absent gives `fallback` (or a refusal when there is none). */
+export function intField(source: Source, name: string, label: string, fallback?: number): number {
+  const value = raw(source, name)
+  if (value === undefined || value === null || value === '') {
+    if (fallback === undefined) refuse(`请填写${label}`)
+    return fallback
+  }
+  const text = String(value).trim()
+  if (!/^-?\d+$/.test(text)) refuse(`${label}格式有误`)
+  return Number(text)
+}
+
+/** A paged list reply: `data.data` rows and `data.page_total` pages. */
+export function pageOf<T>(rows: T[], total: number, page: number, perPage: number, extra: Record<string, unknown> = {}) {
+  return { ...extra, data: rows, total, page, page_total: Math.max(1, Math.ceil(total / perPage)) }
+}
