@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { PageHost } from '@/host/types'
 import { ApiClient } from './api'
 import { CredentialCipher } from './cipher'
@@ -59,5 +60,5 @@ export async function createAppServices(host: PageHost, settings: ShopSettings =
     host,
   }
   host.navigation.attach(app)
-  return app
+  return markRaw(app)
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { PageHost } from '@/host/types'
 import type { ApiClient } from './api'
 import { isRequestFailure } from './reply'
@@ -38,10 +38,14 @@ export class SessionStore {
   /** The renewal under way, which later -400 replies join instead of sending another. */
   private renewal: Promise<void> | null = null
 
-  constructor(
-    private readonly host: PageHost,
-    private readonly api: ApiClient,
-  ) {}
+  private readonly host: PageHost
+  private readonly api: ApiClient
+
+  constructor(host: PageHost, api: ApiClient) {
+    // The store is reactive; its services must not become deep proxies through it.
+    this.host = markRaw(host)
+    this.api = markRaw(api)
+  }
 
   appLogin(credentials: AccessCredentials): void {
     const ac: AccessCredentials = { ...credentials, loginTime: Date.now() }
