@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isExpired } from '@/core/session'
+import type { RecordedRequest } from '@/host/memory'
 import { createTestApp, okReply, refusal, settle } from '@/testing'
 
 describe('expiry test', () => {
@@ -77,7 +78,7 @@ describe('SessionStore', () => {
     const { host, app } = await createTestApp()
     app.session.appLogin({ token: 't', refresh_token: 'r', token_expire: 3600 })
     let round = 0
-    host.http.on('/user/apprefreshtoken', (request) =>
+    host.http.on('/user/apprefreshtoken', (request: RecordedRequest) =>
       request.data?.refresh_token === `r${round === 0 ? '' : round}` ? okReply({ token: `t${++round}`, refresh_token: `r${round}`, token_expire: 3600 }) : refusal('refresh_token已失效'),
     )
     await app.session.refreshToken()
