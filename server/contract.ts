@@ -1,6 +1,13 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The shop's database, for the plain HTTP routes of modules (`ApiModule.http`). */
+    db: Database.Database
+  }
+}
+
 /** Every reply of the API has this shape; `code` 0 is success, -400 an invalid token. */
 export interface ApiReply {
   code: number
@@ -116,4 +123,20 @@ export function intField(source: Source, name: string, label: string, fallback?:
 /** A paged list reply: `data.data` rows and `data.page_total` pages. */
 export function pageOf<T>(rows: T[], total: number, page: number, perPage: number, extra: Record<string, unknown> = {}) {
   return { ...extra, data: rows, total, page, page_total: Math.max(1, Math.ceil(total / perPage)) }
+}
+
+/**
+ * A field that holds a record: sent with bracket names (authResult[openid]=...), as JSON, or
+ * as one field holding a JSON text. Anything else reads as an empty record.
+ */
+export function recordField(source: Source, name: string): Record<string, unknown> {
+  let value = raw(source, name)
+  if (typeof value === 'string' && value.trim().startsWith('{')) {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return {}
+    }
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
 }

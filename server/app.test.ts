@@ -1,0 +1,94 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_USER, SEED_WEIXIN } from './modules/user/seed.ts'
+import { startTestServer, type TestServer } from './test/server.ts'
+
+describe('data and keys', () => {
+  it('keeps accounts and the key pair across a restart, and seeds only once', async () => {
+    const shop = await startTestServer()
+    try {
+      expect(shop.server.seeded).toBe(true)
+      const publicKey = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
+      expect(publicKey).toMatch(/^-----BEGIN PUBLIC KEY-----\n/)
+      expect(statSync(join(shop.dataDir, 'keys', 'private.pem')).mode & 0o777).toBe(0o600)
+
+      const mobile = '13811112222'
+      await shop.call('/user/regverifysend', { mobile })
+      await shop.call('/user/appreg', { mobile, verify: shop.sms.lastCode(mobile), password: shop.encrypt('kept-pass') })
+      const token = await shop.login(mobile, 'kept-pass')
+
+      await shop.restart()
+      expect(shop.server.seeded).toBe(false)
+      expect(readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')).toBe(publicKey)
+      expect((await shop.get('/user/center', token)).data.mobile).toBe(mobile)
+      expect(await shop.login(mobile, 'kept-pass')).toBeTruthy()
+    } finally {
+      await shop.close()
+    }
+  })
+})
+
+describe('pages and files', () => {
+  let shop: TestServer
+  const dist = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+  beforeAll(async () => {
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>岚果集</title><div id="app"></div>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    shop = await startTestServer({ distDir: dist })
+    writeFileSync(join(shop.dataDir, 'uploads', 'review.txt'), 'uploaded')
+  })
+  afterAll(async () => {
+    await shop.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'text/html', '<div id="app">'],
+    ['/pages/user/user?x=1', 'text/html', '<div id="app">'],
+    ['/assets/main.js', 'javascript', 'console.log(1)'],
+    ['/uploads/review.txt', 'text/plain', 'uploaded'],
+    ['/index/agreement/index/document/userregister.html', 'text/html', '岚果集用户注册协议'],
+    ['/article-41.html', 'text/html', '隐私政策'],
+  ])('serves %s', async (path, type, content) => {
+    const reply = await shop.raw(path)
+    expect(reply.status).toBe(200)
+    expect(reply.contentType).toContain(type)
+    expect(reply.text).toContain(content)
+  })
+
+  it.each(['/assets/missing.js', '/uploads/none.png', '/favicon.ico'])('answers a missing file %s with a 404', async (path) => {
+    const reply = await shop.raw(path)
+    expect(reply.status).toBe(404)
+    expect(JSON.parse(reply.text)).toMatchObject({ code: -1 })
+  })
+})
+
+describe('development mode', () => {
+  it('prints each SMS code, lets the code be read back, and signs in through the sandbox', async () => {
+    const lines: string[] = []
+    const shop = await startTestServer({ mode: 'development', sms: undefined, signIn: undefined, log: (line) => lines.push(line) })
+    try {
+      await shop.call('/user/apploginverifysend', { mobile: DEMO_USER.mobile })
+      const printed = lines.map((line) => /^短信验证码 13800138000: (\d{6})$/.exec(line)?.[1]).find(Boolean)
+      expect(printed).toMatch(/^\d{6}$/)
+      const read = await shop.get(`/dev/smscode&mobile=${DEMO_USER.mobile}`)
+      expect(read.data).toEqual({ mobile: DEMO_USER.mobile, code: printed, purpose: 'login' })
+      expect((await shop.call('/user/applogin', { accounts: DEMO_USER.mobile, type: 'verify', verify: printed })).code).toBe(0)
+      expect((await shop.call('/user/appwxauth', { openId: SEED_WEIXIN.demo })).data.mobile).toBe(DEMO_USER.mobile)
+    } finally {
+      await shop.close()
+    }
+  })
+
+  it('has no development requests in any other mode', async () => {
+    const shop = await startTestServer({ mode: 'production' })
+    try {
+      expect(await shop.get(`/dev/smscode&mobile=${DEMO_USER.mobile}`)).toEqual({ code: -1, msg: '请求的接口不存在', data: null })
+    } finally {
+      await shop.close()
+    }
+  })
+})

@@ -1,0 +1,177 @@
+import { mkdirSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import type Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { ensureKeys, PasswordCipher } from './auth/keyPair.ts'
+import { Sessions } from './auth/sessions.ts'
+import { sandboxSignIn, type SignInVerifier } from './auth/signIn.ts'
+import { ConsoleSmsSender, type SmsSender } from './auth/sms.ts'
+import { VerifyCodes } from './auth/verifyCodes.ts'
+import { buildChatServer, CHAT_PATH } from './chat/server.ts'
+import type { ApiModule, ServerSettings } from './contract.ts'
+import { openDatabase, prepareDatabase } from './db.ts'
+import { devModule } from './dev/index.ts'
+import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
+import { parseFormBody } from './form.ts'
+import { modules as shopModules } from './modules/index.ts'
+import type { UserCenterFields } from './modules/user/center.ts'
+import { serveSitePages } from './site/pages.ts'
+import { notFound, serveApp, serveUploads } from './site/static.ts'
+
+export type ServerMode = ServerSettings['mode']
+
+export interface Clock {
+  /** Milliseconds since 1970. */
+  now(): number
+}
+
+export interface ServerOptions {
+  /** Folder of the database file and the uploads. */
+  dataDir: string
+  /** Folder of the RSA key pair; created when missing. Default: `<dataDir>/keys`. */
+  keysDir?: string
+  /** Default 'production': development conveniences only when asked for. */
+  mode?: ServerMode
+  /** Seconds an access token is valid; default 7200. */
+  tokenLifetime?: number
+  /** Seconds a refresh token is valid; default 30 days. */
+  refreshLifetime?: number
+  clock?: Clock
+  /** Default '127.0.0.1'. */
+  host?: string
+  /** Port of the API and the app; default 0, a free port. */
+  port?: number
+  /** Port of the chat page; default 0, a free port. */
+  chatPort?: number
+  /** Address of this server as the app reaches it; default the address listened on. */
+  publicUrl?: string
+  /** Address of the chat page; default the address it listens on, with its path. */
+  chatUrl?: string
+  /** Folder of the built app (dist/); without it only the API and the site pages are served. */
+  distDir?: string
+  /** Request families; default every module of the shop. */
+  modules?: readonly ApiModule[]
+  /** Default: the console stand-in in development mode, none in any other mode. */
+  sms?: SmsSender
+  /** Default: the sandbox in development mode, none in any other mode. */
+  signIn?: SignInVerifier
+  /** Receives one line per request (path only, never fields) and the server's faults. */
+  log?: (line: string) => void
+}
+
+export interface ShopServer {
+  app: FastifyInstance
+  chat: FastifyInstance
+  db: Database.Database
+  settings: ServerSettings
+  /** Address the API and the app answer at, e.g. "http://127.0.0.1:8002". */
+  url: string
+  /** Whether this start wrote the demo data (a fresh database). */
+  seeded: boolean
+  /** Whether a built app is served at "/". */
+  servesApp: boolean
+  close(): Promise<void>
+}
+
+const DAY = 24 * 60 * 60
+
+/** The address as a browser on this machine reaches it. */
+function addressOf(server: FastifyInstance, host: string): string {
+  const { address, family, port } = server.server.address() as AddressInfo
+  const local = host === 'localhost' || address === '0.0.0.0' || address === '::'
+  const name = local ? 'localhost' : family === 'IPv6' ? `[${address}]` : address
+  return `http://${name}:${port}`
+}
+
+/** The label of a request in the log: the API path, or the address without its query. */
+function requestLabel(url: string, query: unknown): string {
+  const path = url.split('?')[0]
+  const s = (query as { s?: unknown } | undefined)?.s
+  return path === API_PATH && typeof s === 'string' ? s.replace(/[^\w/.-]/g, '').slice(0, 80) : path
+}
+
+/**
+ * Builds and starts the local shop server: the API, the app and the main site's pages on one
+ * port, the chat page on another. Resolves once both listen.
+ */
+export async function buildServer(options: ServerOptions): Promise<ShopServer> {
+  const mode = options.mode ?? 'production'
+  const clock = options.clock ?? Date
+  const now = () => clock.now()
+  const log = options.log
+  const logFault = (error: unknown) => (log ?? console.error)(`服务器内部错误: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+
+  const uploadDir = join(options.dataDir, 'uploads')
+  mkdirSync(uploadDir, { recursive: true })
+  const keysDir = options.keysDir ?? join(options.dataDir, 'keys')
+  ensureKeys(keysDir)
+  const cipher = PasswordCipher.fromDir(keysDir)
+  const settings: ServerSettings = {
+    mode,
+    tokenLifetime: options.tokenLifetime ?? 7200,
+    uploadDir,
+    publicUrl: options.publicUrl ?? '',
+    chatUrl: options.chatUrl ?? '',
+  }
+
+  const modules = [...(options.modules ?? shopModules), ...(mode === 'development' ? [devModule] : [])]
+  const table = routeTable(modules)
+  const db = openDatabase(join(options.dataDir, 'shop.db'))
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const chat = buildChatServer()
+  try {
+    const seeded = prepareDatabase(db, [Sessions.migrate, VerifyCodes.migrate], modules, settings)
+    const sessions = new Sessions(db, now, { token: settings.tokenLifetime, refresh: options.refreshLifetime ?? 30 * DAY })
+    const devSms = mode === 'development' && !options.sms ? new ConsoleSmsSender(log) : null
+    const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId) ?? {}))
+    const services: Record<string, unknown> = {
+      sessions,
+      verifyCodes: new VerifyCodes(db, now, options.sms ?? devSms),
+      passwordCipher: cipher,
+      signIn: options.signIn ?? (mode === 'development' ? sandboxSignIn : null),
+      userCenter,
+      ...(devSms ? { devSms } : {}),
+    }
+
+    await app.register(fastifyFormbody, { parser: parseFormBody })
+    await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 200 } })
+    app.setErrorHandler(handleFault(logFault))
+    if (log) app.addHook('onResponse', async (request, reply) => log(`${request.method} ${requestLabel(request.url, request.query)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`))
+    registerApi(app, { db, settings, now, sessions, services, table, logFault })
+    serveSitePages(app)
+    // plain HTTP routes of modules (product pages) reach the database through the app
+    app.decorate('db', db)
+    for (const module of modules) module.http?.(app, settings)
+    await serveUploads(app, uploadDir)
+    const servesApp = await serveApp(app, options.distDir)
+    app.setNotFoundHandler(notFound(servesApp))
+
+    const host = options.host ?? '127.0.0.1'
+    await app.listen({ host, port: options.port ?? 0 })
+    await chat.listen({ host, port: options.chatPort ?? 0 })
+    const url = addressOf(app, host)
+    settings.publicUrl ||= url
+    settings.chatUrl ||= addressOf(chat, host) + CHAT_PATH
+
+    return {
+      app,
+      chat,
+      db,
+      settings,
+      url,
+      seeded,
+      servesApp,
+      async close() {
+        await Promise.allSettled([app.close(), chat.close()])
+        db.close()
+      },
+    }
+  } catch (error) {
+    await Promise.allSettled([app.close(), chat.close()])
+    db.close()
+    throw error
+  }
+}

@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import type { ApiModule, ServerSettings } from './contract.ts'
+
+export function openDatabase(file: string): Database.Database {
+  mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.exec(`CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS shop_setting (name TEXT PRIMARY KEY, value TEXT NOT NULL);`)
+  return db
+}
+
+/** A shop-wide setting (customer-service telephone...), the empty text when unset. */
+export function shopSetting(db: Database.Database, name: string): string {
+  const row = db.prepare<[string], { value: string }>('SELECT value FROM shop_setting WHERE name = ?').get(name)
+  return row?.value ?? ''
+}
+
+export function setShopSetting(db: Database.Database, name: string, value: string): void {
+  db.prepare('INSERT INTO shop_setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(name, value)
+}
+
+/**
+ * Brings every module's tables up to date and, on a fresh database, writes all demo data in
+ * one transaction, so a failed seed leaves nothing half written and runs again next start.
+ * Returns whether this start seeded.
+ */
+export function prepareDatabase(db: Database.Database, migrations: Array<(db: Database.Database) => void>, modules: readonly ApiModule[], settings: ServerSettings): boolean {
+  for (const migrate of migrations) migrate(db)
+  for (const module of modules) module.migrate(db)
+  const seeded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE name = 'seeded_at'").get()
+  if (seeded) return false
+  db.transaction(() => {
+    for (const module of modules) module.seed?.(db, settings)
+    db.prepare("INSERT INTO meta (name, value) VALUES ('seeded_at', ?)").run(new Date().toISOString())
+  })()
+  return true
+}

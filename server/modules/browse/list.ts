@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3'
+import { intField, ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
+import { centsText } from '../goods/money.ts'
+import { absoluteUrl } from '../goods/paths.ts'
+import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from './timeText.ts'
+
+const PER_PAGE = 10
+
+interface BrowseRow {
+  id: number
+  goods_id: number
+  title: string
+  images: string
+  min_price_cents: number
+  original_price_cents: number
+  upd_time: number
+}
+
+const sql = preparedFor((db) => ({
+  count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_browse WHERE user_id = ?'),
+  page: db.prepare<[number, number, number], BrowseRow>(`SELECT b.id, b.goods_id, g.title, g.images,
+      g.min_price_cents, g.original_price_cents, b.upd_time
+    FROM goods_browse b JOIN goods g ON g.id = b.goods_id
+    WHERE b.user_id = ?
+    ORDER BY b.upd_time DESC, b.id DESC
+    LIMIT ? OFFSET ?`),
+  remove: db.prepare<[number, string]>(
+    'DELETE FROM goods_browse WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))'),
+}))
+
+/** POST "/usergoodsbrowse": the user's browsing history, latest first, page by page. */
+export function browseList(ctx: RequestContext): ApiReply {
+  const user = ctx.requireUser()
+  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const statements = sql(ctx.db)
+  const total = statements.count.get(user)?.total ?? 0
+  const rows = statements.page.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => ({
+    id: row.id,
+    goods_id: row.goods_id,
+    title: row.title,
+    images: absoluteUrl(ctx.settings, row.images),
+    price: centsText(row.min_price_cents),
+    original_price: centsText(row.original_price_cents),
+    add_time: shopTimeText(row.upd_time),
+  }))
+  return ok(pageOf(rows, total, page, PER_PAGE))
+}
+
+/** POST "/usergoodsbrowse/delete": removes entries of the user's own history (`id`, or `ids`, comma-separated). */
+export function browseDelete(ctx: RequestContext): ApiReply {
+  const user = ctx.requireUser()
+  const text = textField(ctx.body, 'id', '记录') || textField(ctx.body, 'ids', '记录')
+  const ids = text.split(',').map((part) => part.trim()).filter((part) => /^\d+$/.test(part)).map(Number)
+  if (ids.length === 0) refuse('请选择要删除的记录')
+  const removed = sql(ctx.db).remove.run(user, JSON.stringify(ids)).changes
+  if (removed === 0) refuse('记录不存在或已删除')
+  return ok(null, '删除成功')
+}
+
+export function browseCount(db: Database.Database, userId: number): number {
+  return sql(db).count.get(userId)?.total ?? 0
+}

@@ -1,0 +1,16 @@
+import type Database from 'better-sqlite3'
+
+/** One row per user and goods; a new look at the same goods moves it to the top (`upd_time`). */
+export function migrateBrowse(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS goods_browse (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      add_time INTEGER NOT NULL,
+      upd_time INTEGER NOT NULL,
+      UNIQUE (user_id, goods_id)
+    );
+    CREATE INDEX IF NOT EXISTS goods_browse_by_user ON goods_browse (user_id, upd_time DESC, id DESC);
+  `)
+}
