@@ -1,0 +1,4 @@
+import Empty from './Empty.vue'
+
+export default Empty
+export type { EmptyPicture, EmptyProps } from './types'
