@@ -1,0 +1,304 @@
+import { markRaw, reactive } from 'vue'
+import { splitColumns } from '@/core/columns'
+import type { PageFactory } from '@/core/page'
+import { createTabPageNetwork } from '@/core/tabPage'
+
+const HOME_PATH = '/pages/index/index'
+const STRIP_COLOUR = 'rgb(203, 87, 60)'
+const COUNTDOWN_TITLE = '距离结束还有'
+const ENDED_TEXT = '活动已结束'
+/** The cart badge waits for the launch's token renewal to have had its chance. */
+const USER_CENTER_DELAY = 2000
+const SHOP_PRODUCT_PATH = '/goods-'
+
+export interface Banner {
+  images_url: string
+  event_value: string
+  [field: string]: unknown
+}
+
+export interface NavigationIcon {
+  images_url: string
+  name: string
+  event_value: string
+  [field: string]: unknown
+}
+
+export interface FloorGoods {
+  id: number | string
+  images: string
+  title: string
+  min_price: string
+  [field: string]: unknown
+}
+
+export interface Floor {
+  id: number | string
+  icon: string
+  name: string
+  vice_name: string
+  goods: FloorGoods[]
+  [field: string]: unknown
+}
+
+/** Remaining time of the discount: numbers from the server, two-digit texts once counting. */
+export interface DiscountTime {
+  status?: number | string
+  hours?: number | string
+  minutes?: number | string
+  seconds?: number | string
+  msg?: string
+}
+
+export interface DiscountData {
+  time?: DiscountTime
+  goods?: FloorGoods[]
+  [field: string]: unknown
+}
+
+export interface RecommendedGoods {
+  id: number | string
+  images: string
+  title: string
+  price: string
+  sales_count: number | string
+  [field: string]: unknown
+}
+
+interface IndexData {
+  banner_list?: Banner[]
+  navigation?: NavigationIcon[]
+  data_list?: Floor[]
+  common_shop_notice?: string | null
+  common_app_is_limitedtimediscount?: number | string
+  plugins_limitedtimediscount_data?: DiscountData | null
+}
+
+interface UserCenterData {
+  common_cart_total?: number | string
+  invitation_code?: string
+  nickname?: string
+  avatar?: string
+  [field: string]: unknown
+}
+
+/** Whole number of a number or numeric text; 0 for anything else. */
+const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
+const twoDigits = (value: unknown): string => String(wholeNumber(value)).padStart(2, '0')
+
+const createIndexPage = ((app, page) => {
+  const { api, session, util, urlTools } = app
+  const state = reactive({
+    isShow: true,
+    titleNViewBackground: '',
+    swiperCurrent: 0,
+    swiperLength: 0,
+    banner_list: [] as Banner[],
+    navigation: [] as NavigationIcon[],
+    data_list: [] as Floor[],
+    common_shop_notice: null as string | null,
+    common_app_is_limitedtimediscount: 0,
+    pluginsLimitedtimediscountData: null as DiscountData | null,
+    pluginsLimitedtimediscountTitle: COUNTDOWN_TITLE,
+    pluginsLimitedtimediscountShowTime: true,
+    pluginsLimitedtimediscountTimer: null as ReturnType<typeof setInterval> | null,
+    productList: [] as RecommendedGoods[],
+    userInfo: {} as UserCenterData,
+  })
+  const network = createTabPageNetwork(app, state, HOME_PATH)
+  let userCenterTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** Opens a page on top; pages that are not there yet fail quietly. */
+  const open = (path: string): void => {
+    void util.navTo(path).catch(() => undefined)
+  }
+
+  const stopCountdown = (): void => {
+    if (state.pluginsLimitedtimediscountTimer !== null) clearInterval(state.pluginsLimitedtimediscountTimer)
+    state.pluginsLimitedtimediscountTimer = null
+  }
+
+  const discountRunning = (): boolean =>
+    state.common_app_is_limitedtimediscount === 1 &&
+    !!state.pluginsLimitedtimediscountData &&
+    state.pluginsLimitedtimediscountShowTime &&
+    wholeNumber(state.pluginsLimitedtimediscountData.time?.status) === 1
+
+  /** Counts the discount's remaining time down from the digits in its record, once a second. */
+  const pluginsLimitedtimediscountCountdown = (): void => {
+    stopCountdown()
+    const data = state.pluginsLimitedtimediscountData
+    if (!data) return
+    const time: DiscountTime = (data.time ??= {})
+    let hours = wholeNumber(time.hours)
+    let minutes = wholeNumber(time.minutes)
+    let seconds = wholeNumber(time.seconds)
+    if (wholeNumber(time.status) !== 1) {
+      state.pluginsLimitedtimediscountShowTime = false
+      return
+    }
+    const tick = (): void => {
+      if (seconds > 0) {
+        seconds -= 1
+      } else if (minutes > 0) {
+        minutes -= 1
+        seconds = 59
+      } else if (hours > 0) {
+        hours -= 1
+        minutes = 59
+        seconds = 59
+      }
+      time.hours = twoDigits(hours)
+      time.minutes = twoDigits(minutes)
+      time.seconds = twoDigits(seconds)
+      if (hours <= 0 && minutes <= 0 && seconds <= 0) {
+        stopCountdown()
+        state.pluginsLimitedtimediscountTitle = ENDED_TEXT
+        state.pluginsLimitedtimediscountShowTime = false
+      }
+    }
+    // Timer handles are platform objects; the reactive state must hold them as they are.
+    state.pluginsLimitedtimediscountTimer = markRaw(setInterval(tick, 1000))
+  }
+
+  const loadIndex = async (): Promise<void> => {
+    const reply = await api.get<IndexData>('/index', { hideLoading: true })
+    if (reply.code !== 0) return
+    const data = reply.data ?? {}
+    state.banner_list = data.banner_list ?? []
+    state.swiperLength = state.banner_list.length
+    state.navigation = data.navigation ?? []
+    state.data_list = data.data_list ?? []
+    state.common_shop_notice = data.common_shop_notice ?? null
+    state.common_app_is_limitedtimediscount = wholeNumber(data.common_app_is_limitedtimediscount)
+    state.pluginsLimitedtimediscountData = data.plugins_limitedtimediscount_data ?? null
+    if (state.common_app_is_limitedtimediscount === 1 && state.pluginsLimitedtimediscountData) pluginsLimitedtimediscountCountdown()
+  }
+
+  const loadRecommendations = async (): Promise<void> => {
+    const reply = await api.get<{ data?: RecommendedGoods[] }>('/goods/like', { hideLoading: true })
+    if (reply.code === 0) state.productList = reply.data?.data ?? []
+  }
+
+  const loadUserCenter = async (): Promise<void> => {
+    const reply = await api.get<UserCenterData>('/user/center', { hideLoading: true })
+    if (reply.code !== 0 || !reply.data) return
+    state.userInfo = reply.data
+    const total = reply.data.common_cart_total
+    if (Number(total) > 0) util.setCartBadge(String(total))
+    else util.removeCartBadge()
+  }
+
+  const openChat = (): void => {
+    page.setTitleButton(1, { redDot: false })
+    if (!session.hasLogin) {
+      void util.navToLogin().catch(() => undefined)
+      return
+    }
+    const user = state.userInfo
+    const address =
+      app.config.kfUrl +
+      '?visiter_id=' + (user.invitation_code ?? '') +
+      '&visiter_name=' + (user.nickname ?? '') +
+      '&avatar=' + (user.avatar ?? '') +
+      '&business_id=1&groupid=0'
+    open('/pages/chat/chat?url=' + util.encodeJson(address))
+  }
+
+  /** Opens the product of a scanned link to the shop's own product pages; anything else is ignored. */
+  const scanProduct = async (): Promise<void> => {
+    let result: string
+    try {
+      result = (await app.host.scanCode()).result
+    } catch {
+      return
+    }
+    const location = urlTools.getLocation(result)
+    const shop = urlTools.getLocation(app.config.mainUrl)
+    if (!location || !shop || location.host !== shop.host) return
+    if (!location.pathname.startsWith(SHOP_PRODUCT_PATH)) return
+    open('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname))
+  }
+
+  return {
+    state,
+
+    /** Recommended goods, left and right column. */
+    get goodsColumns(): [RecommendedGoods[], RecommendedGoods[]] {
+      return splitColumns(state.productList)
+    },
+
+    /** The count-down digits as shown: hours, minutes, seconds, two digits each. */
+    get countdownDigits(): [string, string, string] {
+      const time = state.pluginsLimitedtimediscountData?.time ?? {}
+      return [twoDigits(time.hours), twoDigits(time.minutes), twoDigits(time.seconds)]
+    },
+
+    /** The discount section has something to draw. */
+    get showDiscount(): boolean {
+      return state.common_app_is_limitedtimediscount === 1 && !!state.pluginsLimitedtimediscountData
+    },
+
+    onLoad() {
+      state.titleNViewBackground = STRIP_COLOUR
+      void loadRecommendations()
+      void loadIndex()
+      userCenterTimer = setTimeout(() => {
+        if (session.hasLogin) void loadUserCenter()
+      }, USER_CENTER_DELAY)
+    },
+
+    onShow() {
+      void network.checkNetwork()
+      if (discountRunning() && state.pluginsLimitedtimediscountTimer === null) pluginsLimitedtimediscountCountdown()
+    },
+
+    onHide() {
+      stopCountdown()
+    },
+
+    onUnload() {
+      stopCountdown()
+      clearTimeout(userCenterTimer)
+    },
+
+    onNavigationBarSearchInputClicked() {
+      if (state.isShow) open('/pages/public/navSearch')
+    },
+
+    onNavigationBarButtonTap({ index }: { index: number }) {
+      if (!state.isShow) return
+      if (index === 0) void scanProduct()
+      else if (index === 1) openChat()
+    },
+
+    reloadPage: network.reloadPage,
+    pluginsLimitedtimediscountCountdown,
+
+    swiperChange(index: number) {
+      state.swiperCurrent = index
+    },
+
+    toDetail(goods: { id: number | string }) {
+      open('/pages/product/product?id=' + goods.id)
+    },
+
+    /** A banner or icon: web addresses open in the web page host, anything else is a page path. */
+    toCategory(item: { event_value: string }) {
+      const target = item.event_value
+      if (!target) return
+      open(util.isHttpUrl(target) ? '/pages/public/webview?url=' + target : target)
+    },
+
+    toFloor(floor: { id: number | string }) {
+      open('/pages/product/search?tid=' + floor.id)
+    },
+
+    toCoupon() {
+      open('/pages/coupon/coupon')
+    },
+  }
+}) satisfies PageFactory
+
+export default createIndexPage
+export type IndexPage = ReturnType<typeof createIndexPage>
