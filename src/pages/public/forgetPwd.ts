@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import { createSendCode, sendCodeState } from '@/core/sendCode'
+import { LOGIN_PATH } from '@/core/util'
+
+const createForgetPwdPage = ((app) => {
+  const state = reactive({
+    accounts: '',
+    code: '',
+    password: '',
+    ...sendCodeState(),
+  })
+  const sendCode = createSendCode(app, state)
+
+  const isDisabled = (): boolean => !(state.accounts && state.code && state.password)
+
+  return {
+    state,
+    get disabled(): boolean {
+      return isDisabled()
+    },
+
+    onHide: sendCode.stop,
+    onUnload: sendCode.stop,
+
+    sendCode: () => sendCode.sendToMobile('/user/forgetpwdverifysend', state.accounts),
+
+    async submit(): Promise<void> {
+      if (isDisabled()) return
+      const reply = await app.api.post('/user/appforgetpwd', {
+        mobile: state.accounts,
+        password: app.cipher.EncryptPublic(state.password),
+        verify: state.code,
+      })
+      if (reply.code !== 0) return app.showMessage(reply.msg)
+      // Back to the login page; opened on its own (a reload), the login page takes its place.
+      setTimeout(() => {
+        app.host.navigation.navigateBack().catch(() => app.util.navTo(LOGIN_PATH, { type: 'redirect' }))
+      }, 500)
+    },
+  }
+}) satisfies PageFactory
+
+export default createForgetPwdPage
+export type ForgetPwdPage = ReturnType<typeof createForgetPwdPage>
