@@ -8,8 +8,3 @@ export interface EmptyProps {
   btn?: boolean
   btnText?: string
 }
-
-/** Where each built-in picture is served (public/static/empty). */
-export function emptyPictureUrl(picture: EmptyPicture): string {
-  return `${import.meta.env.BASE_URL}static/empty/${picture}.svg`
-}

@@ -1,0 +1,122 @@
+/** The account roads in a phone-sized Chromium: code and password login, logout, registration, recovery. */
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+
+const DEMO = { mobile: '13800138000', password: '123456', nickname: '岚果集演示用户' }
+// A number no earlier run of this server has registered.
+const NEW_MOBILE = `139${String(Date.now()).slice(-8)}`
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
+const userName = (page: Page) => page.locator('.page-frame[data-route="pages/user/user"] .user-header__name')
+
+async function waitForRoute(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => route(page)).toBe(expected)
+}
+
+/** From the logged-out "我的" tab, its header opens the login page. */
+async function openLogin(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/user/user')
+  await expect.poll(() => userName(page).textContent()).toBe('登录/注册')
+  await userName(page).click()
+  await waitForRoute(page, 'pages/public/login')
+}
+
+/** Types the number, asks for a code and types the code the development server "sent". */
+async function fillSmsCode(page: Page, mobile: string): Promise<void> {
+  await field(page, '请输入手机号').fill(mobile)
+  await topPage(page).getByRole('button', { name: '获取验证码' }).click()
+  await expect.poll(() => topPage(page).locator('.send-code').textContent()).toMatch(/\(\d+秒\)/)
+  await field(page, '请输入验证码').fill(await devSmsCode(mobile))
+}
+
+async function expectLoggedIn(page: Page, nickname: string): Promise<void> {
+  await waitForRoute(page, 'pages/user/user')
+  await expect.poll(() => userName(page).textContent()).toBe(nickname)
+}
+
+async function logOut(page: Page): Promise<void> {
+  await topPage(page).locator('.title-bar__side--right .title-bar__button').click()
+  await waitForRoute(page, 'pages/set/set')
+  await topPage(page).getByRole('button', { name: '退出登录' }).click()
+  const dialog = page.locator('.van-dialog')
+  await dialog.getByText('确定要退出登录么').waitFor()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, 'pages/user/user')
+  await expect.poll(() => userName(page).textContent()).toBe('登录/注册')
+}
+
+async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
+  await field(page, '请输入手机号/邮箱').fill(account)
+  await field(page, '请输入密码').fill(password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+describeInBrowser('account pages', () => {
+  const browser = useBrowser()
+  let app: AppPage
+
+  beforeAll(async () => {
+    app = await openApp(browser())
+    await skipAd(app.page)
+  })
+  afterAll(() => app?.context.close())
+
+  it('logs in by SMS code from "我的" and comes back to it', async () => {
+    const { page } = app
+    await page.locator('.tab-bar [data-tab="3"]').click()
+    await screenshot(page, 'account-user-logged-out-375')
+    await openLogin(page)
+    await fillSmsCode(page, DEMO.mobile)
+    await screenshot(page, 'account-login-code-375')
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await expectLoggedIn(page, DEMO.nickname)
+    await screenshot(page, 'account-user-logged-in-375')
+  })
+
+  it('logs out in the settings, then logs in by password', async () => {
+    const { page } = app
+    await logOut(page)
+    await openLogin(page)
+    await topPage(page).getByText('账号密码登录').click()
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('账号密码登录')
+    await passwordLogin(page, DEMO.mobile, DEMO.password)
+    await expectLoggedIn(page, DEMO.nickname)
+  })
+
+  it('registers a new number and lands logged in on "我的"', async () => {
+    const { page } = app
+    await logOut(page)
+    await openLogin(page)
+    await topPage(page).getByText('注册', { exact: true }).click()
+    await waitForRoute(page, 'pages/public/register')
+    await fillSmsCode(page, NEW_MOBILE)
+    await field(page, '请设置登录密码').fill('first-pass')
+    await screenshot(page, 'account-register-375')
+    await topPage(page).getByRole('button', { name: '注册', exact: true }).click()
+    await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
+  })
+
+  it('recovers the password and logs in with the new one', async () => {
+    const { page } = app
+    await logOut(page)
+    await openLogin(page)
+    await topPage(page).getByText('账号密码登录').click()
+    await topPage(page).getByText('忘记密码？').click()
+    await waitForRoute(page, 'pages/public/forgetPwd')
+    await fillSmsCode(page, NEW_MOBILE)
+    await field(page, '请输入新密码').fill('second-pass')
+    await topPage(page).getByRole('button', { name: '确认修改' }).click()
+    await waitForRoute(page, 'pages/public/login')
+    await passwordLogin(page, NEW_MOBILE, 'second-pass')
+    await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
+  })
+
+  it('is still logged in after a reload', async () => {
+    const { page } = app
+    await page.reload()
+    await skipAd(page)
+    await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
+  })
+})

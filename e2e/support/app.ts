@@ -1,0 +1,102 @@
+/** Building blocks of the browser tests: the browser, the app on a phone-sized page, shortcuts. */
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, inject } from 'vitest'
+import { chromiumArgs } from './chromium.ts'
+import './provided.ts'
+
+export const PHONE = { width: 375, height: 812 }
+export const LARGE_PHONE = { width: 414, height: 896 }
+
+const USER_AGENTS = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+}
+
+export const shopUrl = (): string => inject('shopUrl')
+
+/** A describe block that runs only when a browser was found (the global setup says so). */
+export const describeInBrowser = describe.skipIf(!inject('chromiumPath'))
+
+/** One browser for the tests of a file; call at the top of a `describeInBrowser` block. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: inject('chromiumPath')!, args: chromiumArgs() })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return () => browser!
+}
+
+export interface AppPage {
+  context: BrowserContext
+  page: Page
+}
+
+export interface OpenOptions {
+  viewport?: { width: number; height: number }
+  /** The app path to open, e.g. "/pages/product/product?id=3"; the home page by default. */
+  path?: string
+  device?: keyof typeof USER_AGENTS
+}
+
+/** A fresh phone (own storage) with the app opened on it. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: USER_AGENTS[options.device ?? 'android'],
+  })
+  const page = await context.newPage()
+  await page.goto(shopUrl() + (options.path ?? '/'))
+  return { context, page }
+}
+
+/** The advertisement window that covers the app at start. */
+export const advertisement = (page: Page) => page.locator('iframe[title="本地地址"]')
+
+/** Closes the start advertisement with its skip button, as a user would. */
+export async function skipAd(page: Page): Promise<void> {
+  await advertisement(page).contentFrame().locator('.skip').click()
+  await advertisement(page).waitFor({ state: 'detached' })
+}
+
+/** The frame of the page on top of the stack. */
+export const topPage = (page: Page) => page.locator('.page-frame[data-top]')
+
+/** A finger swipe from the left edge of the screen to `toX`, as touch events the page sees as real. */
+export async function edgeSwipe(page: Page, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = Math.round((page.viewportSize()?.height ?? 800) / 2)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 4)
+  for (let x = 20; x < toX; x += 20) await touch('touchMove', x)
+  await touch('touchMove', toX)
+  await touch('touchEnd', toX)
+  await cdp.detach()
+}
+
+/** The last SMS code the development server "sent" to a number. */
+export async function devSmsCode(mobile: string): Promise<string> {
+  const response = await fetch(`${shopUrl()}/index.php?s=/api/dev/smscode&mobile=${encodeURIComponent(mobile)}`)
+  const reply = (await response.json()) as { code: number; msg: string; data: { code: string } | null }
+  if (reply.code !== 0 || !reply.data) throw new Error(`no SMS code for ${mobile}: ${reply.msg}`)
+  return reply.data.code
+}
+
+const SCREENSHOTS = join(process.cwd(), 'screenshots')
+
+/** Saves what the phone shows to screenshots/<name>.png and returns the file. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  const path = join(SCREENSHOTS, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}

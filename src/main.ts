@@ -1,0 +1,45 @@
+import { createApp } from 'vue'
+// Vant styles of the two app-wide views registered below, which every page may draw.
+import 'vant/es/button/style/index'
+import 'vant/es/cell/style/index'
+import 'vant/es/empty/style/index'
+import 'vant/es/image/style/index'
+import Empty from '@/components/empty'
+import ListCell from '@/components/listCell'
+import { launch } from '@/core/launch'
+import { parseUrl } from '@/core/navigation'
+import { HOME_ROUTE, isTabRoute, pageSettings } from '@/core/pageTable'
+import { createAppServices } from '@/core/services'
+import { buildTimeSettings } from '@/core/settings'
+import AppShell from '@/host/web/AppShell.vue'
+import { currentEntryUrl } from '@/host/web/browserHistory'
+import { hideSplash } from '@/host/web/splash'
+import type { WebNavigationStack } from '@/host/web/webNavigation'
+import { WebHost } from '@/host/web/WebHost'
+
+/**
+ * The page in the address bar (a reload, a shared link) with the home tab under it; a tab
+ * page alone; the home page for anything else.
+ */
+async function openFirstPage(stack: WebNavigationStack): Promise<void> {
+  const url = currentEntryUrl()
+  const { route } = parseUrl(url)
+  const known = pageSettings(route) !== undefined
+  if (known && isTabRoute(route)) {
+    await stack.reLaunch({ url: `/${route}` })
+    return
+  }
+  await stack.reLaunch({ url: `/${HOME_ROUTE}` })
+  if (known) await stack.navigateTo({ url }).catch(() => undefined)
+}
+
+async function start(): Promise<void> {
+  const host = new WebHost(buildTimeSettings)
+  const app = await createAppServices(host)
+  createApp(AppShell, { host }).component('Empty', Empty).component('ListCell', ListCell).mount('#app')
+  launch(app)
+  await openFirstPage(host.navigation)
+}
+
+// Without a first page there is nothing to wait for: the launch screen must not stay.
+start().catch(hideSplash)
