@@ -1,9 +1,7 @@
 import { createApp } from 'vue'
-// Vant styles of the two app-wide views registered below, which every page may draw.
+// Styles every page shares, loaded first so that later chunks never re-order them.
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
-import 'vant/es/empty/style/index'
-import 'vant/es/image/style/index'
 import Empty from '@/components/empty'
 import ListCell from '@/components/listCell'
 import { launch } from '@/core/launch'
