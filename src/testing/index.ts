@@ -39,6 +39,7 @@ export async function createTestApp(options: MemoryHostOptions & { settings?: Pa
   const host = new MemoryHost(options)
   options.setup?.(host)
   const app = await createAppServices(host, testSettings(options.settings))
+  await app.cipher.ready
   return { host, app }
 }
 

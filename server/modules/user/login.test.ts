@@ -29,6 +29,7 @@ describe('password login', () => {
   it('reads a password encrypted by the app\'s own cipher', async () => {
     const pem = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
     const cipher = new CredentialCipher({ appCliTyp: 'android' }, { rsaPublicKeyAndroid: pem, rsaPublicKeyIos: '' })
+    await cipher.ready
     const reply = await shop.call('/user/applogin', { accounts: DEMO_USER.mobile, password: cipher.EncryptPublic(DEMO_USER.password) })
     expect(reply.code).toBe(0)
   })

@@ -38,17 +38,20 @@ describe('systemInfo', () => {
 })
 
 describe('CredentialCipher', () => {
-  it('encrypts afresh each time, in 344 Base64 characters that decrypt with the private key', () => {
+  it('encrypts afresh each time, in 344 Base64 characters that decrypt with the private key', async () => {
     const cipher = new CredentialCipher({ appCliTyp: 'android' }, testSettings())
+    await cipher.ready
     const [a, b, empty] = [cipher.EncryptPublic('密码pass123'), cipher.EncryptPublic('密码pass123'), cipher.EncryptPublic('')]
     expect(a).not.toBe(b)
     for (const text of [a, b, empty]) expect(text).toMatch(/^[A-Za-z0-9+/]{342}==$/)
     expect([decryptWithTestKey(a), decryptWithTestKey(b), decryptWithTestKey(empty)]).toEqual(['密码pass123', '密码pass123', ''])
   })
 
-  it('takes the key of the client type', () => {
+  it('takes the key of the client type', async () => {
     const settings = testSettings({ rsaPublicKeyIos: 'not a key' })
-    expect(() => new CredentialCipher({ appCliTyp: 'ios' }, settings)).toThrow()
-    expect(() => new CredentialCipher({ appCliTyp: 'android' }, settings)).not.toThrow()
+    const [ios, android] = [new CredentialCipher({ appCliTyp: 'ios' }, settings), new CredentialCipher({ appCliTyp: 'android' }, settings)]
+    await Promise.all([ios.ready, android.ready])
+    expect(() => ios.EncryptPublic('x')).toThrow()
+    expect(decryptWithTestKey(android.EncryptPublic('x'))).toBe('x')
   })
 })
