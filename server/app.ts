@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
@@ -104,9 +104,12 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   const log = options.log
   const logFault = (error: unknown) => (log ?? console.error)(`服务器内部错误: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
 
-  const uploadDir = join(options.dataDir, 'uploads')
+  // Folders may be given relative to the working directory (the command line does).
+  const dataDir = resolve(options.dataDir)
+  const distDir = options.distDir === undefined ? undefined : resolve(options.distDir)
+  const uploadDir = join(dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
-  const keysDir = options.keysDir ?? join(options.dataDir, 'keys')
+  const keysDir = resolve(options.keysDir ?? join(dataDir, 'keys'))
   ensureKeys(keysDir)
   const cipher = PasswordCipher.fromDir(keysDir)
   const settings: ServerSettings = {
@@ -119,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
 
   const modules = [...(options.modules ?? shopModules), ...(mode === 'development' ? [devModule] : [])]
   const table = routeTable(modules)
-  const db = openDatabase(join(options.dataDir, 'shop.db'))
+  const db = openDatabase(join(dataDir, 'shop.db'))
   const app = Fastify({ logger: false, forceCloseConnections: true })
   const chat = buildChatServer()
   try {
@@ -146,7 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     app.decorate('db', db)
     for (const module of modules) module.http?.(app, settings)
     await serveUploads(app, uploadDir)
-    const servesApp = await serveApp(app, options.distDir)
+    const servesApp = await serveApp(app, distDir)
     app.setNotFoundHandler(notFound(servesApp))
 
     const host = options.host ?? '127.0.0.1'
