@@ -35,9 +35,14 @@ export interface SendCode {
 
 /** `state` is the page's reactive state, which holds the count-down fields. */
 export function createSendCode(app: AppServices, state: SendCodeState): SendCode {
-  const stop = (): void => {
+  let stopped = false
+  const clearTimer = (): void => {
     if (state.countDownTimer !== null) clearInterval(state.countDownTimer)
     state.countDownTimer = null
+  }
+  const stop = (): void => {
+    stopped = true
+    clearTimer()
   }
 
   const tick = (): void => {
@@ -46,7 +51,7 @@ export function createSendCode(app: AppServices, state: SendCodeState): SendCode
       state.btnSendText = secondsText(state.count)
       return
     }
-    stop()
+    clearTimer()
     state.isSend = false
     state.btnSendText = SEND_CODE_TEXT
   }
@@ -55,6 +60,8 @@ export function createSendCode(app: AppServices, state: SendCodeState): SendCode
     state.isSend = true
     state.count = COUNT_DOWN_SECONDS
     state.btnSendText = secondsText(state.count)
+    // A reply that comes after the page was hidden or closed shows the count but runs no timer.
+    if (stopped) return
     const timer = setInterval(tick, 1000)
     // Node's timer is an object; the reactive state must keep it as it is, not as a proxy.
     state.countDownTimer = typeof timer === 'object' ? markRaw(timer) : timer

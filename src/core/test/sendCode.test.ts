@@ -97,4 +97,14 @@ describe('send-code count-down', () => {
     await tap()
     expect(host.http.to(PATH)).toHaveLength(1)
   })
+  it('runs no timer when the reply comes after the page was hidden', async () => {
+    const { host, state, button } = await setup()
+    state.accounts = '13812345678'
+    const sending = button.sendToMobile(PATH, state.accounts)
+    button.stop()
+    host.http.last(PATH)!.respond(okReply())
+    await sending
+    expect(state).toMatchObject({ isSend: true, btnSendText: '(60秒)', countDownTimer: null })
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

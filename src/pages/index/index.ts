@@ -107,6 +107,8 @@ const createIndexPage = ((app, page) => {
   })
   const network = createTabPageNetwork(app, state, HOME_PATH)
   let userCenterTimer: ReturnType<typeof setTimeout> | undefined
+  /** Between show and hide (or unload). */
+  let visible = false
 
   /** Opens a page on top; pages that are not there yet fail quietly. */
   const open = (path: string): void => {
@@ -157,6 +159,8 @@ const createIndexPage = ((app, page) => {
         state.pluginsLimitedtimediscountShowTime = false
       }
     }
+    // A reply that lands while the page is hidden or closed starts nothing; a show resumes it.
+    if (!visible) return
     // Timer handles are platform objects; the reactive state must hold them as they are.
     state.pluginsLimitedtimediscountTimer = markRaw(setInterval(tick, 1000))
   }
@@ -249,15 +253,18 @@ const createIndexPage = ((app, page) => {
     },
 
     onShow() {
+      visible = true
       void network.checkNetwork()
       if (discountRunning() && state.pluginsLimitedtimediscountTimer === null) pluginsLimitedtimediscountCountdown()
     },
 
     onHide() {
+      visible = false
       stopCountdown()
     },
 
     onUnload() {
+      visible = false
       stopCountdown()
       clearTimeout(userCenterTimer)
     },

@@ -35,7 +35,7 @@ const createForgetPwdPage = ((app) => {
       if (reply.code !== 0) return app.showMessage(reply.msg)
       // Back to the login page; opened on its own (a reload), the login page takes its place.
       setTimeout(() => {
-        app.host.navigation.navigateBack().catch(() => app.util.navTo(LOGIN_PATH, { type: 'redirect' }))
+        app.host.navigation.navigateBack().catch(() => app.util.navTo(LOGIN_PATH, { type: 'redirect' })).catch(() => undefined)
       }, 500)
     },
   }

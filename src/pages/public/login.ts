@@ -35,7 +35,7 @@ const createLoginPage = ((app, page) => {
   const leaveAfterLogin = (data: Record<string, unknown>): void => {
     app.session.appLogin(data)
     setTimeout(() => {
-      app.host.navigation.navigateBack().catch(() => app.util.navTo(USER_CENTER_PATH, { type: 'switchTab' }))
+      app.host.navigation.navigateBack().catch(() => app.util.navTo(USER_CENTER_PATH, { type: 'switchTab' })).catch(() => undefined)
     }, 500)
   }
 
@@ -45,10 +45,10 @@ const createLoginPage = ((app, page) => {
     const data: Record<string, unknown> = reply.data ?? {}
     const userInfo = app.util.encodeJson(data)
     if (flagIs(data.is_user_exist, '0')) {
-      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&title=${encodeURIComponent('手机绑定完成注册')}`, { type: 'redirect' })
+      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&title=${encodeURIComponent('手机绑定完成注册')}`, { type: 'redirect' }).catch(() => undefined)
     }
     if (flagIs(data.is_mandatory_bind_mobile, '1') && data.mobile === '') {
-      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&bind=1`, { type: 'redirect' })
+      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&bind=1`, { type: 'redirect' }).catch(() => undefined)
     }
     leaveAfterLogin(data)
   }
@@ -121,8 +121,8 @@ const createLoginPage = ((app, page) => {
     wxLogin: () => providerLogin('weixin'),
     appleLogin: () => providerLogin('apple'),
 
-    toForgetPwd: () => app.util.navTo('/pages/public/forgetPwd'),
-    toRegister: () => app.util.navTo(REGISTER_PATH),
+    toForgetPwd: () => app.util.navTo('/pages/public/forgetPwd').catch(() => undefined),
+    toRegister: () => app.util.navTo(REGISTER_PATH).catch(() => undefined),
   }
 }) satisfies PageFactory
 

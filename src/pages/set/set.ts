@@ -7,7 +7,7 @@ const createSetPage = ((app) => {
 
   /** Back to the user center; opened on its own (a reload), the user center takes its place. */
   const leave = (): void => {
-    app.host.navigation.navigateBack().catch(() => util.navTo('/pages/user/user', { type: 'switchTab' }))
+    app.host.navigation.navigateBack().catch(() => util.navTo('/pages/user/user', { type: 'switchTab' })).catch(() => undefined)
   }
 
   return {
@@ -17,12 +17,15 @@ const createSetPage = ((app) => {
     },
 
     onLoad() {
-      void app.host.getAppVersion().then((version) => {
-        state.appVer = version
-      })
+      void app.host.getAppVersion().then(
+        (version) => {
+          state.appVer = version
+        },
+        () => undefined,
+      )
     },
 
-    navTo: (url: string) => util.navTo(url),
+    navTo: (url: string) => util.navTo(url).catch(() => undefined),
 
     clearCache() {
       // Nothing is cached on the phone beyond what the session needs; the row only reassures.

@@ -110,7 +110,8 @@ const createUserPage = ((app) => {
   const network = createTabPageNetwork(app, state, USER_CENTER_PATH)
 
   /** Every target of the page goes through the login check. */
-  const navTo = (url: string) => util.navTo(url, { checkLogin: true, hasLogin: session.hasLogin })
+  // A target that cannot open (not built yet, offline) is reported by the host; nothing to do here.
+  const navTo = (url: string) => util.navTo(url, { checkLogin: true, hasLogin: session.hasLogin }).catch(() => undefined)
 
   return {
     state,
@@ -156,11 +157,11 @@ const createUserPage = ((app) => {
     navTo,
 
     toUserInfo() {
-      void (session.hasLogin ? navTo('/pages/userext/userinfo') : util.navToLogin())
+      void (session.hasLogin ? navTo('/pages/userext/userinfo') : util.navToLogin().catch(() => undefined))
     },
 
     toProduct(id: number | string) {
-      void util.navTo(`/pages/product/product?id=${id}`)
+      void util.navTo(`/pages/product/product?id=${id}`).catch(() => undefined)
     },
 
     toBrowsedProduct(goodsId: number | string) {

@@ -160,6 +160,17 @@ describe('home page: discount count-down', () => {
     expect(shown()).toBe('00:00:49')
     expect(model.state.pluginsLimitedtimediscountShowTime).toBe(true)
   })
+
+  it('a reply that lands after the page closed starts no count-down', async () => {
+    const { host, app } = await createTestApp()
+    host.http.on('/goods/like', okReply({ data: [] }))
+    await openPage<IndexPage>(host, HOME)
+    await app.util.navTo('/pages/category/category', { type: 'reLaunch' }).catch(() => undefined)
+    host.http.last('/index')!.respond(okReply(indexData()))
+    await settle()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
 
 describe('home page: where taps lead', () => {

@@ -107,6 +107,16 @@ describe('user center', () => {
     expect(host.navigation.current()!.query).toEqual({ id: '3' })
   })
 
+  it('stays put, without an unhandled failure, when a target page is not built', async () => {
+    const { host, app } = await createTestApp({ loadModel: async (route) => (route === 'pages/user/user' ? loadPageModel(route) : undefined) })
+    logIn(app)
+    host.http.on('/goods/like', goods(2)).on(/^\/user/, center())
+    const page = await openPage<UserPage>(host, '/pages/user/user', 'reLaunch')
+    await Promise.all([page.toUserInfo(), page.toProduct(1), page.navTo('/pages/money/wallet')])
+    await settle()
+    expect(host.routes).toEqual(['pages/user/user'])
+  })
+
   it.each([
     [false, 'pages/public/login'],
     [true, 'pages/set/set'],
