@@ -64,8 +64,10 @@ function openAdvertisement(app: AppServices): WebViewWindow | undefined {
 function openAdTarget(app: AppServices): void {
   let target: AdTarget | undefined
   try {
-    target = readAdTarget(app.host.storage.get(AD_KEY))
-    if (target) app.host.storage.remove(AD_KEY)
+    const stored = app.host.storage.get(AD_KEY)
+    // Whatever is there is consumed once, readable or not, so it cannot come back every launch.
+    if (stored !== '' && stored !== null && stored !== undefined) app.host.storage.remove(AD_KEY)
+    target = readAdTarget(stored)
   } catch {
     return
   }

@@ -16,7 +16,8 @@ export const NO_NETWORK_TEXT = '网络连接不可用,请检查网络'
 
 /** The message for a network change, or undefined when there is none to show. */
 export function networkChangeText(change: NetworkChange): string | undefined {
-  return change.isConnected ? CHANGE_TEXTS[change.networkType] : NO_NETWORK_TEXT
+  if (!change.isConnected) return NO_NETWORK_TEXT
+  return Object.hasOwn(CHANGE_TEXTS, change.networkType) ? CHANGE_TEXTS[change.networkType] : undefined
 }
 
 /** Tells the user when the network changes and lets pages ask for the current type. */

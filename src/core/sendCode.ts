@@ -57,6 +57,7 @@ export function createSendCode(app: AppServices, state: SendCodeState): SendCode
   }
 
   const start = (): void => {
+    clearTimer()
     state.isSend = true
     state.count = COUNT_DOWN_SECONDS
     state.btnSendText = secondsText(state.count)

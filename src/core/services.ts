@@ -35,7 +35,8 @@ export async function createAppServices(host: PageHost, settings: ShopSettings =
   const session = createSessionStore(host, api)
   api.bindSession(session)
   transport.bind({
-    onInvalidToken: () => void session.refreshToken(),
+    // Nobody waits for the renewal; a failure of it has nothing left to report.
+    onInvalidToken: () => void session.refreshToken().catch(() => undefined),
     onNetworkLost: () => session.changeNetwork('none'),
   })
   const cipher = new CredentialCipher(config.systemInfo, settings)

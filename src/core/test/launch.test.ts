@@ -118,6 +118,14 @@ describe('launch: splash advertisement', () => {
     expect(host.storage.get(AD_KEY)).toBe('')
   })
 
+  it.each(['{not json', JSON.stringify({ type: 'webview', url: '' })])('drops an unreadable record %s and opens nothing', async (stored) => {
+    const { host, app } = await startApp({ [AD_KEY]: stored })
+    launch(app)
+    await vi.advanceTimersByTimeAsync(ADVERTISEMENT_DURATION)
+    expect(host.routes).toEqual(['pages/index/index'])
+    expect(host.storage.get(AD_KEY)).toBe('')
+  })
+
   it('still consumes the target when the advertisement window cannot open', async () => {
     const { host, app } = await startApp({ [AD_KEY]: JSON.stringify({ type: 'webview', url: 'https://shop.example.com' }) })
     host.openWebViewWindow = () => {

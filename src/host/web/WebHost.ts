@@ -47,6 +47,12 @@ export class WebHost implements PageHost {
 
   constructor(private readonly settings: ShopSettings) {
     installBridge(this.shell, this.storage, settings.mainUrl)
+    // The app going to the background hides the page on top, as on a phone; coming back shows it.
+    document.addEventListener('visibilitychange', () => {
+      const top = this.navigation.current()?.model
+      if (document.visibilityState === 'hidden') top?.onHide?.()
+      else top?.onShow?.()
+    })
     // As on a phone, the back button first closes a sheet that is open.
     this.navigation.dismissOverlay = () => {
       const sheet = this.shell.actionSheet.value
