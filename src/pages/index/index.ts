@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue'
+import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
@@ -53,15 +54,6 @@ export interface DiscountTime {
 export interface DiscountData {
   time?: DiscountTime
   goods?: FloorGoods[]
-  [field: string]: unknown
-}
-
-export interface RecommendedGoods {
-  id: number | string
-  images: string
-  title: string
-  price: string
-  sales_count: number | string
   [field: string]: unknown
 }
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
@@ -21,14 +22,6 @@ export interface OrderShortcut {
 export interface BrowsedGoods {
   goods_id: number | string
   images: string
-}
-
-export interface RecommendedGoods {
-  id: number | string
-  images: string
-  title: string
-  price: string
-  sales_count: number | string
 }
 
 interface UserCenterData {
