@@ -17,6 +17,12 @@ const addressBar = (page: Page) => page.evaluate(() => location.pathname + decod
 const scrollerOf = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"] .page-scroller`)
 const storedAd = (page: Page) => page.evaluate(() => localStorage.getItem('shop:ad'))
 
+/** On "我的", a guest's tap on the settings button leads to the login page. */
+async function openLoginFromUserCenter(page: Page): Promise<void> {
+  await page.locator('.page-frame[data-route="pages/user/user"] .title-bar [data-button="0"]').click()
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/public/login')
+}
+
 describeInBrowser('app shell', () => {
   const browser = useBrowser()
   let app: AppPage | undefined
@@ -97,9 +103,7 @@ describeInBrowser('app shell', () => {
     const { page } = app
     await skipAd(page)
     await tab(page, 3).click()
-    // The settings button leads a guest to the login page.
-    await page.locator('.page-frame[data-route="pages/user/user"] .title-bar [data-button="0"]').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/public/login')
+    await openLoginFromUserCenter(page)
     expect(await addressBar(page)).toBe('/pages/public/login')
     await expect.poll(() => page.title()).toBe('手机快速登录')
     await page.waitForTimeout(400) // the slide-in
@@ -111,8 +115,7 @@ describeInBrowser('app shell', () => {
     expect(await addressBar(page)).toBe('/pages/user/user')
     expect(await page.locator('.tab-bar').isVisible()).toBe(true)
 
-    await page.locator('.page-frame[data-route="pages/user/user"] .title-bar [data-button="0"]').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/public/login')
+    await openLoginFromUserCenter(page)
     await topPage(page).locator('.title-bar [aria-label="返回"]').click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/user/user')
     expect(await addressBar(page)).toBe('/pages/user/user')
@@ -134,8 +137,7 @@ describeInBrowser('app shell', () => {
     const { page } = app
     await skipAd(page)
     await tab(page, 3).click()
-    await page.locator('.page-frame[data-route="pages/user/user"] .title-bar [data-button="0"]').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/public/login')
+    await openLoginFromUserCenter(page)
     await page.waitForTimeout(400) // the slide-in
 
     await edgeSwipe(page, 60)
@@ -152,8 +154,7 @@ describeInBrowser('app shell', () => {
     const { page } = app
     await skipAd(page)
     await tab(page, 3).click()
-    await page.locator('.page-frame[data-route="pages/user/user"] .title-bar [data-button="0"]').click()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/public/login')
+    await openLoginFromUserCenter(page)
     const sheet = page.locator('[data-sandbox]')
 
     await topPage(page).getByText('微信登录').click()
