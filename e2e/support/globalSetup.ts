@@ -12,8 +12,9 @@ import { ensureKeys } from '../../server/auth/keyPair.ts'
 import { findChromium } from './chromium.ts'
 import './provided.ts'
 
-export const SHOP_PORT = 18002
-export const CHAT_PORT = 18004
+// E2E_PORT lets several runs share one machine; the chat page takes the port two above it.
+export const SHOP_PORT = Number(process.env.E2E_PORT ?? 18002)
+export const CHAT_PORT = SHOP_PORT + 2
 const SHOP_URL = `http://localhost:${SHOP_PORT}`
 
 /** The deployment values the app is built with (see build-settings.ts). */
