@@ -14,6 +14,7 @@ import { buildChatServer, CHAT_PATH } from './chat/server.ts'
 import type { ApiModule, ServerSettings } from './contract.ts'
 import { openDatabase, prepareDatabase } from './db.ts'
 import { devModule } from './dev/index.ts'
+import { migrateSandboxPayments, paymentHandlers } from './payments/sandbox.ts'
 import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
 import { parseFormBody } from './form.ts'
 import { modules as shopModules } from './modules/index.ts'
@@ -126,7 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   const chat = buildChatServer()
   try {
-    const seeded = prepareDatabase(db, [Sessions.migrate, VerifyCodes.migrate], modules, settings)
+    const seeded = prepareDatabase(db, [Sessions.migrate, VerifyCodes.migrate, migrateSandboxPayments], modules, settings)
     const sessions = new Sessions(db, now, { token: settings.tokenLifetime, refresh: options.refreshLifetime ?? 30 * DAY })
     const devSms = mode === 'development' && !options.sms ? new ConsoleSmsSender(log) : null
     const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId) ?? {}))
@@ -136,6 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
       passwordCipher: cipher,
       signIn: options.signIn ?? (mode === 'development' ? sandboxSignIn : null),
       userCenter,
+      payments: paymentHandlers(modules),
       ...(devSms ? { devSms } : {}),
     }
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { PaymentHandler } from './payments/sandbox.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,8 @@ export interface ApiModule {
   pluginRoutes?: Record<string, ApiHandler>
   /** Fields this module adds to the "/user/center" reply of a user (counts, totals). */
   userCenter?(db: Database.Database, userId: number): Record<string, unknown>
+  /** What an approved phone payment of each kind this module starts does ("order", "recharge"). */
+  payments?: Record<string, PaymentHandler>
   /** Plain HTTP routes (pictures, main-site pages). */
   http?(app: FastifyInstance, settings: ServerSettings): void
 }

@@ -1,9 +1,12 @@
 import type { ConsoleSmsSender } from '../auth/sms.ts'
 import { ok, refuse, textField, type ApiModule } from '../contract.ts'
+import { paymentRef, settleSandboxPayment, type PaymentHandler } from '../payments/sandbox.ts'
 
 /**
  * Requests that exist only in development mode, for the person testing and for browser tests:
- * GET "/index.php?s=/api/dev/smscode&mobile=<number>" gives the last SMS code sent to it.
+ * GET "/index.php?s=/api/dev/smscode&mobile=<number>" gives the last SMS code sent to it, and
+ * POST "/index.php?s=/api/dev/paynotify" with `order_text` and `outcome` ("paid" or "declined") is
+ * the payment provider's notification that the web host's payment sandbox sends.
  */
 export const devModule: ApiModule = {
   name: 'dev',
@@ -14,6 +17,14 @@ export const devModule: ApiModule = {
       const last = ctx.service<ConsoleSmsSender>('devSms').lastCode(mobile)
       if (!last) refuse('还没有发给这个号码的验证码')
       return ok({ mobile, code: last.code, purpose: last.purpose })
+    },
+    '/dev/paynotify': (ctx) => {
+      const orderText = textField(ctx.body, 'order_text', '支付单', { required: true })
+      const outcome = textField(ctx.body, 'outcome', '支付结果', { required: true })
+      if (outcome !== 'paid' && outcome !== 'declined') refuse('支付结果有误')
+      const handlers = ctx.service<ReadonlyMap<string, PaymentHandler>>('payments')
+      const payment = settleSandboxPayment(ctx.db, handlers, paymentRef(orderText), outcome === 'paid', Math.floor(ctx.now() / 1000))
+      return ok({ kind: payment.kind, target_id: payment.targetId, status: outcome === 'paid' ? 1 : 2 })
     },
   },
 }

@@ -56,9 +56,14 @@ export async function buildSystemInfo(host: PageHost, version: string): Promise<
   return info
 }
 
+/** The API's address: the main site's in a shipped build, the local shop server's otherwise. */
+export function apiUrlOf(settings: ShopSettings): string {
+  return settings.isProduction ? `${settings.mainUrl}/index.php?s=/api` : 'http://localhost:8002/index.php?s=/api'
+}
+
 export async function createAppConfig(host: PageHost, settings: ShopSettings): Promise<AppConfig> {
   const systemInfo = await buildSystemInfo(host, settings.appVersion)
-  const apiUrl = settings.isProduction ? `${settings.mainUrl}/index.php?s=/api` : 'http://localhost:8002/index.php?s=/api'
+  const apiUrl = apiUrlOf(settings)
   const kfUrl = settings.isProduction ? `${settings.chatHost}/mobile/index/home` : 'http://localhost:8004/mobile/index/home'
   return Object.freeze({
     mainUrl: settings.mainUrl,

@@ -1,4 +1,5 @@
 /** The page host of browsers: the platform as a phone's browser offers it, drawn by the shell. */
+import { apiUrlOf } from '@/core/config'
 import { loadPageModel } from '@/core/pageModules'
 import type { ShopSettings } from '@/core/settings'
 import { fetchRequest } from '../fetchRequest'
@@ -43,7 +44,7 @@ export class WebHost implements PageHost {
   readonly storage = new BrowserStorage()
   readonly shell = new ShellState()
   private readonly toasts = new ToastLayer()
-  private readonly sandbox = new PhoneSandbox(this.shell)
+  private readonly sandbox = new PhoneSandbox(this.shell, (orderText, outcome) => this.notifyPayment(orderText, outcome))
 
   constructor(private readonly settings: ShopSettings) {
     installBridge(this.shell, this.storage, settings.mainUrl)
@@ -170,6 +171,20 @@ export class WebHost implements PageHost {
 
   requestPayment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<void> {
     return this.sandbox.requestPayment(options)
+  }
+
+  /** The sandbox's stand-in for a provider's notification: a development request of the local shop server. */
+  private async notifyPayment(orderText: string, outcome: 'paid' | 'declined'): Promise<string> {
+    const reply = await fetchRequest({
+      url: `${apiUrlOf(this.settings)}/dev/paynotify`,
+      method: 'POST',
+      data: { order_text: orderText, outcome },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      timeout: 60_000,
+    })
+    const body = reply.data as { code?: unknown; msg?: unknown } | null
+    if (body && typeof body === 'object' && body.code === 0) return ''
+    return body && typeof body === 'object' && typeof body.msg === 'string' && body.msg ? body.msg : `HTTP ${reply.statusCode}`
   }
 
   async share(options: ShareOptions): Promise<void> {

@@ -7,6 +7,9 @@ import type { SandboxIdentity, SandboxRequest, ShellState } from './shellState'
 
 type Settle<T> = (value: T) => void
 
+/** Tells the shop server how a sandbox payment ended, as the provider's notification would; resolves to the server's refusal text, or '' when it took it. */
+export type PaymentNotifier = (orderText: string, outcome: 'paid' | 'declined') => Promise<string>
+
 /** The identities offered first; the local shop server knows the WeChat one as its demo user. */
 const SUGGESTED: Record<SignInProvider, SandboxIdentity> = {
   weixin: { openid: 'sandbox-wx-demo', nickname: '微信测试用户' },
@@ -18,7 +21,10 @@ export class PhoneSandbox {
   private readonly identities = new Map<SignInProvider, SandboxIdentity>()
   private declinePending: (() => void) | null = null
 
-  constructor(private readonly shell: ShellState) {}
+  constructor(
+    private readonly shell: ShellState,
+    private readonly notifyPayment: PaymentNotifier,
+  ) {}
 
   /** Declines the sheet on screen, if any; true when there was one. */
   dismiss(): boolean {
@@ -55,7 +61,14 @@ export class PhoneSandbox {
   async requestPayment(options: { provider: PaymentProvider; orderInfo: unknown }): Promise<void> {
     const orderInfo = typeof options.orderInfo === 'string' ? options.orderInfo : JSON.stringify(options.orderInfo)
     const approved = await this.ask<boolean>(false, (settle) => ({ kind: 'payment', provider: options.provider, orderInfo, settle }))
-    if (!approved) throw { errMsg: 'requestPayment:fail cancel' } satisfies HostFailure
+    if (!approved) {
+      // the order stays payable in the shop; the provider only closes this attempt
+      void this.notifyPayment(orderInfo, 'declined').catch(() => undefined)
+      throw { errMsg: 'requestPayment:fail cancel' } satisfies HostFailure
+    }
+    // Only a payment the shop has taken counts as paid, as with a real provider.
+    const refusal = await this.notifyPayment(orderInfo, 'paid').catch((error: HostFailure) => error.errMsg)
+    if (refusal) throw { errMsg: `requestPayment:fail ${refusal}` } satisfies HostFailure
   }
 
   private askIdentity(provider: SignInProvider): Promise<SandboxIdentity | null> {
