@@ -1,0 +1,16 @@
+import type { ApiModule } from '../../contract.ts'
+import { integralList, messageCount, messageList } from './lists.ts'
+import { migrateMember } from './schema.ts'
+import { seedMember } from './seed.ts'
+
+/** The member's read-only lists: messages from the shop and the movements of the points. */
+export const memberModule: ApiModule = {
+  name: 'member',
+  migrate: migrateMember,
+  seed: seedMember,
+  routes: {
+    '/message/index': messageList,
+    '/userintegral/index': integralList,
+  },
+  userCenter: (db, userId) => ({ common_message_total: messageCount(db, userId) }),
+}

@@ -1,0 +1,4 @@
+import LoadMore from './LoadMore.vue'
+
+export default LoadMore
+export type { LoadMoreProps } from './types'

@@ -1,0 +1,5 @@
+import type { LoadStatus } from '@/core/tabbedPagedList'
+
+export interface LoadMoreProps {
+  status: LoadStatus
+}

@@ -1,0 +1,189 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import type { LoadStatus } from '@/core/tabbedPagedList'
+
+/** Drawer states: closed, open, moving. */
+const DRAWER_CLOSED = 0
+const DRAWER_OPEN = 1
+const DRAWER_MOVING = 2
+const DRAWER_OPEN_DELAY = 10
+const DRAWER_CLOSE_DELAY = 300
+const PRICE_TAB = 2
+
+export interface SearchGoods {
+  id: number | string
+  images: string
+  title: string
+  min_price: string
+  sales_count: number | string
+  [field: string]: unknown
+}
+
+export interface SearchQueryParam {
+  min_price: string
+  max_price: string
+  category_id: string
+  keywords: string
+  order_by_field: string
+  order_by_type: string
+  page: number
+}
+
+interface SearchReply {
+  data?: SearchGoods[]
+  page_total?: number | string
+}
+
+type LoadMode = 'add' | 'refresh'
+
+/** A page argument as it came, or decoded when a browser's address bar encoded it. */
+function argument(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
+const createSearchPage = ((app, page) => {
+  const { api, host, util } = app
+  const state = reactive({
+    cateMaskState: DRAWER_CLOSED,
+    headerPosition: 'fixed',
+    loadingType: 'more' as LoadStatus,
+    filterIndex: 0,
+    priceOrder: 0,
+    goodsList: [] as SearchGoods[],
+    queryParam: {
+      min_price: '',
+      max_price: '',
+      category_id: '',
+      keywords: '',
+      order_by_field: 'default',
+      order_by_type: 'desc',
+      page: 1,
+    } as SearchQueryParam,
+  })
+
+  const setSortFields = (): void => {
+    const query = state.queryParam
+    if (state.filterIndex === 1) {
+      query.order_by_field = 'sales_count'
+      query.order_by_type = 'desc'
+    } else if (state.filterIndex === PRICE_TAB) {
+      query.order_by_field = 'min_price'
+      query.order_by_type = state.priceOrder === 1 ? 'desc' : 'asc'
+    } else {
+      query.order_by_field = 'default'
+      query.order_by_type = 'desc'
+    }
+  }
+
+  const loadData = async (mode: LoadMode = 'add', withIndicator = false): Promise<void> => {
+    if (mode === 'add') {
+      if (state.loadingType === 'noMore') return
+      state.loadingType = 'loading'
+    } else {
+      state.queryParam.page = 1
+      state.goodsList = []
+    }
+    setSortFields()
+    const requested = state.queryParam.page
+    const reply = await api.post<SearchReply>('/search', { ...state.queryParam })
+    if (reply.code === 0) {
+      state.goodsList.push(...(reply.data?.data ?? []))
+      const pageTotal = Number(reply.data?.page_total)
+      if (pageTotal === requested || pageTotal === 1) {
+        state.loadingType = 'noMore'
+      } else {
+        state.queryParam.page = requested + 1
+        state.loadingType = 'more'
+      }
+    }
+    if (withIndicator) host.hideLoading()
+    else page.stopPullDownRefresh()
+  }
+
+  /** A reload from page 1 under the page's own "正在加载" indicator. */
+  const reloadWithIndicator = (): void => {
+    void loadData('refresh', true)
+    host.showLoading({ title: '正在加载', mask: false })
+  }
+
+  let drawerTimer: ReturnType<typeof setTimeout> | undefined
+  const toggleCateMask = (open: boolean): void => {
+    clearTimeout(drawerTimer)
+    state.cateMaskState = DRAWER_MOVING
+    drawerTimer = setTimeout(() => {
+      state.cateMaskState = open ? DRAWER_OPEN : DRAWER_CLOSED
+    }, open ? DRAWER_OPEN_DELAY : DRAWER_CLOSE_DELAY)
+  }
+
+  return {
+    state,
+
+    get priceUpLit(): boolean {
+      return state.filterIndex === PRICE_TAB && state.priceOrder === 1
+    },
+
+    get priceDownLit(): boolean {
+      return state.filterIndex === PRICE_TAB && state.priceOrder === 2
+    },
+
+    onLoad(query: Record<string, string>) {
+      if (query.keywords) state.queryParam.keywords = argument(query.keywords)
+      if (query.tid) state.queryParam.category_id = query.tid
+      void loadData()
+    },
+
+    onUnload() {
+      clearTimeout(drawerTimer)
+    },
+
+    onPullDownRefresh() {
+      void loadData('refresh')
+    },
+
+    onReachBottom() {
+      void loadData()
+    },
+
+    tabClick(index: number) {
+      if (state.filterIndex === index && index !== PRICE_TAB) return
+      state.filterIndex = index
+      state.priceOrder = index === PRICE_TAB ? (state.priceOrder === 1 ? 2 : 1) : 0
+      host.pageScrollTo({ scrollTop: 0, duration: 300 })
+      reloadWithIndicator()
+    },
+
+    openDrawer() {
+      toggleCateMask(true)
+    },
+
+    closeDrawer() {
+      toggleCateMask(false)
+    },
+
+    /** "确定": the drawer's inputs are already in the query. */
+    confirmFilter() {
+      toggleCateMask(false)
+      reloadWithIndicator()
+    },
+
+    /** "重置": keyword and prices go; the category stays. */
+    resetFilter() {
+      state.queryParam.max_price = ''
+      state.queryParam.min_price = ''
+      state.queryParam.keywords = ''
+      toggleCateMask(false)
+      reloadWithIndicator()
+    },
+
+    navToDetailPage(goods: SearchGoods) {
+      void util.navTo('/pages/product/product?id=' + goods.id).catch(() => undefined)
+    },
+  }
+}) satisfies PageFactory
+
+export default createSearchPage
+export type SearchPage = ReturnType<typeof createSearchPage>

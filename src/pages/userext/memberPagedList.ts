@@ -1,0 +1,56 @@
+/**
+ * The read-only member lists (messages, points): one paged request, rows appended page by
+ * page, a first load on open and on pull-down.
+ */
+import { reactive } from 'vue'
+import type { PageContext } from '@/core/page'
+import type { AppServices } from '@/core/services'
+import type { LoadStatus } from '@/core/tabbedPagedList'
+
+interface PageReply<Row> {
+  data?: Row[]
+  page_total?: number | string
+}
+
+export function createMemberPagedList<Row>(app: AppServices, page: PageContext, path: string) {
+  const state = reactive({ lists: [] as Row[], status: 'more' as LoadStatus, current: 1 })
+  // A second scroll to the bottom while a page is on its way would fetch it twice.
+  let inFlight = false
+
+  const load = async (first: boolean): Promise<void> => {
+    if (!first && state.status === 'noMore') return
+    if (inFlight && !first) return
+    app.session.checkAppLogin()
+    state.status = 'loading'
+    const requested = state.current
+    inFlight = true
+    const reply = await app.api.post<PageReply<Row>>(path, { page: requested })
+    inFlight = false
+    // The indicator of a pull-down must not keep turning, whatever the answer.
+    if (first) page.stopPullDownRefresh()
+    if (reply.code !== 0) return
+    ;(state.lists as Row[]).push(...(reply.data?.data ?? []))
+    const pageTotal = Number(reply.data?.page_total)
+    if (pageTotal === requested || pageTotal === 1) {
+      state.status = 'noMore'
+    } else {
+      state.current = requested + 1
+      state.status = 'more'
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      void load(true)
+    },
+    onPullDownRefresh() {
+      state.current = 1
+      state.lists = []
+      void load(true)
+    },
+    onReachBottom() {
+      void load(false)
+    },
+  }
+}
