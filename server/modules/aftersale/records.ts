@@ -1,0 +1,90 @@
+import type Database from 'better-sqlite3'
+import { shopTimeText } from '../browse/timeText.ts'
+import { centsText } from '../goods/money.ts'
+import { preparedFor } from '../goods/prepared.ts'
+import { AftersaleStatus, STATUS_TEXTS, TIPS, TYPE_TEXTS } from './terms.ts'
+
+export interface AftersaleRow {
+  id: number
+  order_id: number
+  order_detail_id: number
+  user_id: number
+  type: number
+  status: number
+  reason: string
+  number: number
+  price_cents: number
+  msg: string
+  images: string
+  refuse_reason: string | null
+  express_name: string | null
+  express_number: string | null
+  apply_time: number
+  confirm_time: number | null
+  delivery_time: number | null
+  audit_time: number | null
+  cancel_time: number | null
+  add_time: number
+  upd_time: number
+  order_no: string
+}
+
+const SELECT = 'SELECT a.*, o.order_no FROM order_aftersale a JOIN shop_order o ON o.id = a.order_id'
+
+const sql = preparedFor((db) => ({
+  // a cancelled request no longer belongs to its line: the line may be applied for again
+  ofOrder: db.prepare<[number], AftersaleRow>(`${SELECT} WHERE a.order_id = ? AND a.status <> ${AftersaleStatus.cancelled} ORDER BY a.id`),
+  latestOfLine: db.prepare<[number, number], AftersaleRow>(`${SELECT} WHERE a.order_detail_id = ? AND a.user_id = ? ORDER BY a.id DESC LIMIT 1`),
+  own: db.prepare<[number, number], AftersaleRow>(`${SELECT} WHERE a.id = ? AND a.user_id = ?`),
+}))
+
+const timeOrNull = (seconds: number | null) => (seconds === null ? null : shopTimeText(seconds))
+
+/** A request as the after-sale pages read it. */
+export function aftersaleRecord(row: AftersaleRow) {
+  return {
+    id: row.id,
+    order_id: row.order_id,
+    order_detail_id: row.order_detail_id,
+    order_no: row.order_no,
+    type: row.type,
+    type_text: TYPE_TEXTS[row.type] ?? '',
+    status: row.status,
+    status_text: STATUS_TEXTS[row.status] ?? '',
+    reason: row.reason,
+    number: row.number,
+    price: centsText(row.price_cents),
+    msg: row.msg,
+    images: JSON.parse(row.images) as string[],
+    refundment: 0,
+    refundment_text: row.status === AftersaleStatus.done ? '原路退回' : '',
+    refuse_reason: row.refuse_reason,
+    express_name: row.express_name,
+    express_number: row.express_number,
+    apply_time_time: shopTimeText(row.apply_time),
+    confirm_time_time: timeOrNull(row.confirm_time),
+    delivery_time_time: timeOrNull(row.delivery_time),
+    audit_time_time: timeOrNull(row.audit_time),
+    cancel_time_time: timeOrNull(row.cancel_time),
+    add_time_time: shopTimeText(row.add_time),
+    upd_time_time: timeOrNull(row.upd_time),
+    tips_msg: TIPS[row.status] ?? '',
+  }
+}
+
+export type AftersaleRecord = ReturnType<typeof aftersaleRecord>
+
+/** The open or finished request of each line of an order (cancelled ones left out), by line id. */
+export function lineAftersales(db: Database.Database, orderId: number): Map<number, AftersaleRecord> {
+  return new Map(sql(db).ofOrder.all(orderId).map((row) => [row.order_detail_id, aftersaleRecord(row)]))
+}
+
+/** The user's newest request for a line, cancelled or not. */
+export function latestOfLine(db: Database.Database, userId: number, detailId: number): AftersaleRow | undefined {
+  return sql(db).latestOfLine.get(detailId, userId)
+}
+
+/** One of the user's requests; another user's reads as none. */
+export function ownAftersale(db: Database.Database, userId: number, id: number): AftersaleRow | undefined {
+  return sql(db).own.get(id, userId)
+}

@@ -1,0 +1,22 @@
+import type Database from 'better-sqlite3'
+
+/**
+ * One line per user and combination: adding the same choice again adds to its quantity.
+ * `spec` keeps the choice as the app sent it (JSON list of type and value).
+ */
+export function migrateCart(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS cart (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
+      spec_base_id INTEGER NOT NULL,
+      spec TEXT NOT NULL,
+      stock INTEGER NOT NULL CHECK (stock > 0),
+      add_time INTEGER NOT NULL,
+      upd_time INTEGER NOT NULL,
+      UNIQUE (user_id, spec_base_id)
+    );
+    CREATE INDEX IF NOT EXISTS cart_by_user ON cart (user_id, add_time DESC, id DESC);
+  `)
+}
