@@ -1,0 +1,128 @@
+/** The address book in a phone-sized Chromium: from the user center, add with the region picker, edit, delete. */
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+
+const DEMO = { mobile: '13800138000', password: '123456', nickname: '岚果集演示用户' }
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(page)).toBe(expected)
+const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
+const rows = (page: Page) => topPage(page).locator('.address-row')
+const rowOf = (page: Page, name: string) => rows(page).filter({ hasText: name })
+const picker = (page: Page) => page.locator('.van-popup .van-picker')
+const column = (page: Page, k: number) => picker(page).locator('.van-picker-column').nth(k)
+
+async function logIn(page: Page): Promise<void> {
+  await page.locator('.tab-bar [data-tab="3"]').click()
+  await waitForRoute(page, 'pages/user/user')
+  await topPage(page).locator('.user-header__name').click()
+  await waitForRoute(page, 'pages/public/login')
+  await topPage(page).getByText('账号密码登录').click()
+  await field(page, '请输入手机号/邮箱').fill(DEMO.mobile)
+  await field(page, '请输入密码').fill(DEMO.password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await waitForRoute(page, 'pages/user/user')
+  await expect.poll(() => topPage(page).locator('.user-header__name').textContent()).toBe(DEMO.nickname)
+}
+
+/** Waits until the top page has slid fully in and no loading indicator covers it. */
+async function pageAtRest(page: Page): Promise<void> {
+  await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+}
+
+/** Waits until the picker sheet has risen to the bottom edge of the screen. */
+async function pickerAtRest(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const box = await page.locator('.van-popup--bottom').boundingBox()
+    return box ? Math.round(box.y + box.height) : 0
+  }).toBe(page.viewportSize()!.height)
+}
+
+/** Picks an entry of a picker column by tapping it, as a finger would. */
+async function pick(page: Page, k: number, name: string): Promise<void> {
+  await column(page, k).getByText(name, { exact: true }).click()
+  await expect.poll(() => column(page, k).locator('.van-picker-column__item--selected').textContent()).toBe(name)
+}
+
+describeInBrowser('address book', () => {
+  const browser = useBrowser()
+  let app: AppPage
+
+  beforeAll(async () => {
+    app = await openApp(browser())
+    await skipAd(app.page)
+  })
+  afterAll(() => app?.context.close())
+
+  it('lists the demo user\'s addresses from the user center\'s "地址管理"', async () => {
+    const { page } = app
+    await logIn(page)
+    await topPage(page).getByText('地址管理', { exact: true }).click()
+    await waitForRoute(page, 'pages/address/address')
+    await expect.poll(() => rows(page).count()).toBe(2)
+    await expect.poll(() => rows(page).first().textContent()).toContain('默认')
+    await expect.poll(() => rows(page).first().textContent()).toContain('138****8000')
+    await pageAtRest(page)
+    await screenshot(page, 'address-list-375')
+  })
+
+  it('adds an address with the region picker', async () => {
+    const { page } = app
+    await topPage(page).getByRole('button', { name: '新增地址' }).click()
+    await waitForRoute(page, 'pages/address/addressManage')
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('新增收货地址')
+    await field(page, '收货人姓名').fill('王小二')
+    await field(page, '收货人手机号码').fill('13512345678')
+    await topPage(page).getByText('所在区域').click()
+    await picker(page).waitFor()
+    await pickerAtRest(page)
+    await expect.poll(() => column(page, 2).locator('.van-picker-column__item--selected').textContent()).toBe('东四街道')
+    await pick(page, 0, '河北省')
+    await pick(page, 1, '唐山市')
+    await pick(page, 2, '路北区')
+    await expect.poll(async () => Math.round((await column(page, 2).locator('.van-picker-column__item--selected').boundingBox())!.y)).toBe(
+      Math.round((await column(page, 0).locator('.van-picker-column__item--selected').boundingBox())!.y),
+    )
+    await screenshot(page, 'address-picker-375')
+    await picker(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => topPage(page).locator('.address-editor__region .van-cell__value').textContent()).toBe('河北省 唐山市 路北区')
+    await field(page, '街道, 门牌号等').fill('建设北路88号')
+    await page.locator('.van-popup--bottom').waitFor({ state: 'hidden' })
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    await screenshot(page, 'address-editor-375')
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, 'pages/address/address')
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await expect.poll(() => rowOf(page, '王小二').textContent()).toContain('河北省 唐山市 路北区 建设北路88号')
+  })
+
+  it('edits the new address: the picker opens at its region', async () => {
+    const { page } = app
+    await rowOf(page, '王小二').locator('.address-row__edit').click()
+    await waitForRoute(page, 'pages/address/addressManage')
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('编辑收货地址')
+    await field(page, '收货人姓名').fill('王小三')
+    await topPage(page).getByText('所在区域').click()
+    await expect.poll(() => column(page, 1).locator('.van-picker-column__item--selected').textContent()).toBe('唐山市')
+    await picker(page).getByRole('button', { name: '取消' }).click()
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, 'pages/address/address')
+    await expect.poll(() => rowOf(page, '王小三').count()).toBe(1)
+    await expect.poll(() => rows(page).count()).toBe(3)
+  })
+
+  it('deletes it after the question', async () => {
+    const { page } = app
+    await rowOf(page, '王小三').locator('.address-row__edit').click()
+    await waitForRoute(page, 'pages/address/addressManage')
+    await topPage(page).getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('删除后不可恢复，确定继续吗？').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await waitForRoute(page, 'pages/address/address')
+    await expect.poll(() => rows(page).count()).toBe(2)
+    await expect.poll(() => rowOf(page, '王小三').count()).toBe(0)
+  })
+})
