@@ -1,0 +1,62 @@
+/** The records that travel along the checkout road: cart or product → confirmation → payment. */
+
+/** One chosen specification value, as the cart and the order preview list them. */
+export interface SpecEntry {
+  type: string
+  value: string
+}
+
+/** What the confirmation page sends to "/buy/index" and the payment page to "/buy/add". */
+export interface BuyParams {
+  address_id: number | string | null
+  buy_type: 'cart' | 'goods' | string
+  coupon_id: number | string
+  ids: string
+  goods_id: number | string
+  payment_id: number | string
+  site_model: number
+  spec: string
+  stock: string
+  user_note: string
+  [field: string]: unknown
+}
+
+/** A payment method the server offers. */
+export interface PaymentMethod {
+  id: number | string
+  name: string
+  /** "WalletPay", "Alipay", "Weixin", or another code the phone does not pay. */
+  payment: string
+  logo?: string
+  [field: string]: unknown
+}
+
+/** The payment page's argument: a new order to create, or an existing one to pay again. */
+export interface PayArgs {
+  postData: Partial<BuyParams>
+  totalPrice: number | string
+  paymentList: PaymentMethod[]
+  isOrderRepay?: boolean
+  orderInfo?: { id: number | string; [field: string]: unknown }
+}
+
+/** The checkout of cart lines: no address or coupon chosen yet. */
+export function cartBuyParams(cartIds: ReadonlyArray<number | string>): BuyParams {
+  return {
+    address_id: null,
+    buy_type: 'cart',
+    coupon_id: 0,
+    ids: cartIds.join(','),
+    goods_id: '',
+    payment_id: 0,
+    site_model: 0,
+    spec: '',
+    stock: '',
+    user_note: '',
+  }
+}
+
+/** "颜色: 红色" for each specification entry. */
+export function specLines(spec: readonly SpecEntry[] | null | undefined): string[] {
+  return (spec ?? []).map((entry) => `${entry.type}: ${entry.value}`)
+}

@@ -1,0 +1,200 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import { specLines, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from './checkout'
+
+/** The delivery address as this page shows it; the address list writes a whole record here. */
+export interface OrderAddress {
+  id?: number | string
+  name: string
+  tel: string
+  province_name: string
+  city_name: string
+  county_name: string
+  address: string
+  [field: string]: unknown
+}
+
+/** The preview's amounts, formatted by the server. */
+interface PreviewAmounts {
+  actual_price?: number | string
+  total_price?: number | string
+  preferential_price?: number | string
+  spec_weight_total?: number | string
+}
+
+export interface PreviewBase extends PreviewAmounts {
+  address: OrderAddress
+}
+
+export interface PreviewGoods {
+  images: string
+  title: string
+  spec: SpecEntry[] | null
+  price: number | string
+  stock: number | string
+  [field: string]: unknown
+}
+
+export interface ExtensionRow {
+  name: string
+  tips: string
+}
+
+/** A coupon of the user, as the preview lists it. */
+export interface UserCoupon {
+  id: number | string
+  is_valid: number | string
+  time_start: number | string
+  time_start_text: string
+  time_end_text: string
+  coupon: {
+    expire_type: number | string
+    type: number | string
+    discount_value: number | string
+    name: string
+    type_name: string
+    use_limit_type_name: string
+    desc: string
+    [field: string]: unknown
+  }
+  /** Added by the page: the coupon in use. */
+  checked?: boolean
+  [field: string]: unknown
+}
+
+interface PreviewData {
+  base?: PreviewAmounts & { address?: OrderAddress | '' | null }
+  goods_list?: PreviewGoods[]
+  payment_list?: PaymentMethod[]
+  extension_data?: ExtensionRow[]
+  plugins_coupon_data?: { coupon_list?: UserCoupon[]; coupon_choice?: { id: number | string } | null | '' }
+}
+
+const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: '', city_name: '', county_name: '', address: '' })
+const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
+const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
+/** Coupons that start on a fixed day are offered only from that day on. */
+const FIXED_PERIOD = 1
+const LONG_VALUE = 4
+
+const createOrderPage = ((app) => {
+  const { api, util } = app
+  const state = reactive({
+    postData: {} as Partial<BuyParams>,
+    base: { address: emptyAddress() } as PreviewBase,
+    hasAddress: true,
+    goodsList: [] as PreviewGoods[],
+    paymentList: [] as PaymentMethod[],
+    couponList: [] as UserCoupon[],
+    extensionData: [] as ExtensionRow[],
+    totalPrice: 0 as number | string,
+    totalSrcPrice: 0 as number | string,
+    totalSaveMoney: 0 as number | string,
+    totalWeight: 0 as number | string,
+    desc: '',
+    footerShow: true,
+    /** The coupon sheet is open. */
+    couponShow: false,
+  })
+
+  const offered = (entry: UserCoupon, nowSec: number): boolean => {
+    if (Number(entry.is_valid) !== 1) return false
+    return !(Number(entry.coupon?.expire_type) === FIXED_PERIOD && wholeNumber(entry.time_start) > nowSec)
+  }
+
+  const loadPreview = async (): Promise<void> => {
+    // The client adds identity fields to what it posts; the record itself travels on unchanged.
+    const reply = await api.post<PreviewData>('/buy/index', { ...state.postData })
+    if (reply.code !== 0) return
+    const data = reply.data ?? {}
+    const base: NonNullable<PreviewData['base']> = data.base ?? {}
+    let address = base.address
+    if (!address) {
+      address = emptyAddress()
+      app.showMessage('未设置收货地址')
+      state.hasAddress = false
+    }
+    state.base = { ...base, address }
+    state.goodsList = data.goods_list ?? []
+    state.paymentList = data.payment_list ?? []
+    state.extensionData = data.extension_data ?? []
+    state.totalPrice = base.actual_price ?? 0
+    state.totalSrcPrice = base.total_price ?? 0
+    state.totalSaveMoney = base.preferential_price ?? 0
+    state.totalWeight = base.spec_weight_total ?? 0
+
+    const coupons = data.plugins_coupon_data
+    const choice = coupons?.coupon_choice
+    const nowSec = util.timestamp()
+    const listed = (coupons?.coupon_list ?? [])
+      .filter((entry) => offered(entry, nowSec))
+      .map((entry) => ({ ...entry, checked: !!choice && sameId(choice.id, entry.id) }))
+    if (listed.length) state.couponList = listed
+  }
+
+  const sheetOpen = (open: boolean): void => {
+    state.couponShow = open
+    state.footerShow = !open
+  }
+
+  return {
+    state,
+
+    /** Province, city, county and street, one space apart. */
+    get addressLine(): string {
+      const { province_name, city_name, county_name, address } = state.base.address
+      return [province_name, city_name, county_name, address].join(' ')
+    },
+    get couponTip(): string {
+      return `可选优惠卷${state.couponList.length}张`
+    },
+    get showWeight(): boolean {
+      return Number.parseFloat(String(state.totalWeight)) > 0
+    },
+    specLines(goods: PreviewGoods): string[] {
+      return specLines(goods.spec)
+    },
+    /** How a coupon's value is drawn: money-off with "￥" before, discount with "折" after. */
+    couponValue(entry: UserCoupon): { prefix: string; value: string; suffix: string; long: boolean } {
+      const value = String(entry.coupon.discount_value)
+      const type = Number(entry.coupon.type)
+      return { prefix: type === 0 ? '￥' : '', value, suffix: type === 1 ? '折' : '', long: value.length > LONG_VALUE }
+    },
+
+    onLoad(query: Record<string, string>) {
+      if (query.data) state.postData = util.decodeJson<Partial<BuyParams>>(query.data)
+    },
+
+    onShow() {
+      void loadPreview()
+    },
+
+    toAddress() {
+      return util.navTo('/pages/address/address?source=1').catch(() => undefined)
+    },
+
+    openCoupons() {
+      sheetOpen(true)
+    },
+    /** The sheet reports its own opening and closing (also when dismissed by a tap outside). */
+    sheetOpen,
+
+    chooseCoupon(entry: UserCoupon) {
+      sheetOpen(false)
+      if (entry.checked) return
+      state.postData.coupon_id = entry.id
+      return util.navTo('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' }).catch(() => undefined)
+    },
+
+    submit() {
+      if (!state.hasAddress) return app.showMessage('请先设置收货地址')
+      state.postData.address_id = state.base.address.id ?? null
+      state.postData.user_note = state.desc
+      const payArgs: PayArgs = { postData: state.postData, totalPrice: state.totalPrice, paymentList: state.paymentList }
+      return util.navTo('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' }).catch(() => undefined)
+    },
+  }
+}) satisfies PageFactory
+
+export default createOrderPage
+export type CreateOrderPage = ReturnType<typeof createOrderPage>
