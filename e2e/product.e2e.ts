@@ -1,0 +1,162 @@
+/** The product pages in a phone-sized Chromium: from the home page to a product, its sheets and its reviews. */
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+
+const DEMO = { mobile: '13800138000', password: '123456' }
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const productPage = (page: Page) => page.locator('.page-frame[data-route="pages/product/product"]')
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
+async function waitForRoute(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => route(page)).toBe(expected)
+}
+
+/** Logs in by password from the login page the product page opened; the login goes back to the product. */
+async function logInFromProduct(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/public/login')
+  await topPage(page).getByText('账号密码登录').click()
+  await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
+  await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await waitForRoute(page, 'pages/product/product')
+}
+
+describeInBrowser('product pages', () => {
+  const browser = useBrowser()
+  let app: AppPage
+  let product: Locator
+
+  beforeAll(async () => {
+    app = await openApp(browser())
+    await skipAd(app.page)
+  })
+  afterAll(() => app?.context.close())
+
+  it('opens a product from the home page and turns its pictures', async () => {
+    const { page } = app
+    const card = page.locator('.page-frame[data-route="pages/index/index"] .floor .row-card').first()
+    const title = (await card.locator('.row-title').innerText()).trim()
+    await card.click()
+    await waitForRoute(page, 'pages/product/product')
+    product = productPage(page)
+    await expect.poll(() => product.locator('.title').innerText()).toBe(title)
+    const counter = product.locator('.carousel-counter')
+    await expect.poll(() => counter.innerText()).toMatch(/^1\/\d+$/)
+    expect(await product.locator('.parameters tr').count()).toBeGreaterThan(3)
+    await page.waitForTimeout(600) // the pictures
+    await screenshot(page, 'product-375')
+    await expect.poll(() => counter.innerText(), { timeout: 8000 }).toMatch(/^2\/\d+$/)
+
+    // one window width of scrolling makes the header white
+    const band = product.locator('.head-band')
+    await product.locator('.scroll').evaluate((element) => element.scrollTo(0, 400))
+    await expect.poll(() => band.evaluate((element) => getComputedStyle(element).opacity)).toBe('1')
+    await screenshot(page, 'product-scrolled-375')
+    await product.locator('.scroll').evaluate((element) => element.scrollTo(0, 0))
+    await expect.poll(() => band.evaluate((element) => getComputedStyle(element).opacity)).toBe('0')
+  })
+
+  it('chooses another specification in the sheet and shows its price', async () => {
+    const { page } = app
+    await product.locator('.spec-row').click()
+    const sheet = page.locator('.spec-sheet')
+    await sheet.waitFor()
+    const chosen = () => sheet.locator('.spec-chosen').innerText()
+    const before = await chosen()
+    const other = sheet.locator('.spec-type').first().locator('.spec-value:not(.spec-value--selected)').first()
+    const otherName = (await other.innerText()).trim()
+    await other.click()
+    await expect.poll(chosen).not.toBe(before)
+    expect(await chosen()).toContain(otherName)
+    expect(await sheet.locator('.spec-price').innerText()).toMatch(/^¥\d+\.\d\d$/)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'product-spec-375')
+    await page.locator('.van-overlay').last().click({ position: { x: 180, y: 60 } })
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await product.locator('.spec-row .row-value').innerText()).toContain(otherName)
+  })
+
+  it('keeps the product among the favourites after logging in', async () => {
+    const { page } = app
+    const favour = product.locator('.favor')
+    await favour.click()
+    await logInFromProduct(page)
+    await favour.click()
+    await toast(page, '收藏成功').waitFor()
+    await expect.poll(() => favour.getAttribute('class')).toContain('marked')
+    await toast(page, '收藏成功').waitFor({ state: 'hidden' })
+  })
+
+  it('collects a coupon in the coupon sheet, which then shows it collected', async () => {
+    const { page } = app
+    await product.locator('.coupon-row').click()
+    const sheet = page.locator('.coupon-sheet')
+    await sheet.waitFor()
+    const card = sheet.locator('.coupon[data-status="0"]').first()
+    const name = (await card.locator('.coupon-name').innerText()).trim()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'product-coupons-375')
+    await card.getByText('立即领取').click()
+    await toast(page, '领取成功').waitFor()
+    const collected = sheet.locator('.coupon', { has: page.locator('.coupon-name', { hasText: name }) })
+    await expect.poll(() => collected.getAttribute('data-status')).toBe('1')
+    expect(await collected.getByText('立即领取').count()).toBe(0)
+    await page.locator('.van-overlay').last().click({ position: { x: 180, y: 60 } })
+    await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('opens the share sheet and copies the product link', async () => {
+    const { page } = app
+    await product.locator('.share-open').click()
+    const sheet = page.locator('.share-sheet')
+    await sheet.waitFor()
+    expect(await sheet.locator('.share-btn__text').allInnerTexts()).toEqual(['微信好友', '朋友圈', '小程序', '复制链接'])
+    await page.waitForTimeout(300)
+    await screenshot(page, 'product-share-375')
+    await sheet.locator('[data-target="copy"]').click()
+    await toast(page, '已复制到剪贴板').waitFor()
+    expect(await sheet.isVisible()).toBe(true)
+    await sheet.getByText('取消').click()
+    await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('opens the reviews of the product', async () => {
+    const { page } = app
+    const count = Number((await product.locator('.reviews-count').innerText()).replace(/\D/g, ''))
+    await product.locator('.reviews').click()
+    await waitForRoute(page, 'pages/product/issue')
+    const reviews = topPage(page).locator('.review')
+    expect(count).toBeGreaterThan(10)
+    await reviews.first().waitFor()
+    expect(await reviews.first().locator('.star').count()).toBe(5)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'product-issue-375')
+
+    // the second page comes at the bottom, and the list is then complete
+    await expect.poll(() => reviews.count()).toBe(10)
+    await topPage(page).locator('.page-scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight))
+    await expect.poll(() => reviews.count()).toBe(count)
+    await expect.poll(() => topPage(page).locator('.footer').innerText()).toBe('没有更多数据了')
+  })
+
+  it('counts the discount down on a product of the limited-time discount', async () => {
+    const { page } = app
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/product/product')
+    await product.getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/index/index')
+    await page.locator('.page-frame[data-route="pages/index/index"] .seckill .row-card').first().click()
+    await waitForRoute(page, 'pages/product/product')
+    const onSale = topPage(page)
+    const digits = () => onSale.locator('.seckill-time').innerText()
+    await expect.poll(digits).toMatch(/\d{2}\s*:\s*\d{2}\s*:\s*\d{2}/)
+    const first = await digits()
+    await expect.poll(digits, { timeout: 3000 }).not.toBe(first)
+    expect(await onSale.locator('.price-tag').innerText()).toBe('秒杀价')
+    expect(await onSale.locator('.buy-btn').innerText()).toBe('立即抢购')
+    await page.waitForTimeout(600)
+    await screenshot(page, 'product-seckill-375')
+  })
+})

@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
+import type { PageFactory } from '@/core/page'
+import type { LoadStatus } from '@/core/tabbedPagedList'
+
+export interface Review {
+  user: { avatar?: string; user_name_view: string }
+  upd_time_time: string
+  rating: number | string
+  rating_text?: string
+  content: string
+  images?: string[]
+  [field: string]: unknown
+}
+
+const NO_TEXT = '用户暂未评价'
+
+const createIssuePage = ((app, page) => {
+  const { api, host } = app
+  const state = reactive({
+    queryParam: { page: 1, goods_id: '', is_more: 1 },
+    listData: [] as Review[],
+    loadingType: 'more' as LoadStatus,
+  })
+
+  const loadData = async (mode?: 'reload'): Promise<void> => {
+    if (state.loadingType === 'loading') return
+    if (mode !== 'reload' && state.loadingType === 'noMore') return
+    state.loadingType = 'loading'
+    const requested = state.queryParam.page
+    const reply = await api.post<{ data?: Review[]; page_total?: number | string }>('/goods/comments', { ...state.queryParam })
+    if (mode === 'reload') page.stopPullDownRefresh()
+    // A failed load leaves the footer ready, so the next pull-down or scroll tries again.
+    if (reply.code !== 0) {
+      state.loadingType = 'more'
+      return
+    }
+    state.listData.push(...(reply.data?.data ?? []))
+    const total = Number(reply.data?.page_total)
+    if (total === requested || total === 1) {
+      state.loadingType = 'noMore'
+    } else {
+      state.queryParam.page = requested + 1
+      state.loadingType = 'more'
+    }
+  }
+
+  return {
+    state,
+
+    get showEmpty(): boolean {
+      return state.listData.length === 0
+    },
+    get footerText(): string {
+      return LOAD_MORE_TEXT[state.loadingType]
+    },
+    /** Five stars: lit up to the rating, the one at the rating animated. */
+    stars(review: Review): Array<{ lit: boolean; active: boolean }> {
+      const rating = Number.parseInt(String(review.rating), 10) || 0
+      return [1, 2, 3, 4, 5].map((n) => ({ lit: n <= rating, active: n === rating }))
+    },
+    contentOf(review: Review): string {
+      return review.content || NO_TEXT
+    },
+    avatarOf(review: Review): string {
+      return review.user.avatar || '/static/missing-face.svg'
+    },
+
+    onLoad(query: Record<string, string>) {
+      if (!query.id) return
+      state.queryParam.goods_id = query.id
+      void loadData()
+    },
+
+    onPullDownRefresh() {
+      if (!state.queryParam.goods_id) return page.stopPullDownRefresh()
+      state.queryParam.page = 1
+      state.listData = []
+      void loadData('reload')
+    },
+
+    onReachBottom() {
+      if (state.queryParam.goods_id) void loadData()
+    },
+
+    loadData,
+
+    previewImage(review: Review, index: number) {
+      host.previewImage({ urls: [...(review.images ?? [])], current: index })
+    },
+  }
+}) satisfies PageFactory
+
+export default createIssuePage
+export type IssuePage = ReturnType<typeof createIssuePage>

@@ -1,0 +1,353 @@
+import { reactive } from 'vue'
+import { createShareBtn } from '@/components/shareBtn/shareBtn'
+import type { PageFactory } from '@/core/page'
+import { couponCard } from './detail/couponStatus'
+import { discountCountdown, wholeNumber } from './detail/discountCountdown'
+import { parameterRows } from './detail/parameterRows'
+import { specSelection } from './detail/specSelection'
+import type {
+  Chooice, Coupon, DetailReply, DiscountData, GoodsDetail, LatestComment, ParameterRow, ShareData,
+  SpecClass, SpecType, SpecValue, ToggleMode, TopMenuEntry,
+} from './detail/types'
+
+const SHARE_SUMMARY = '我在岚果集发现一个商品不错，你也来看看吧。'
+const MINI_PROGRAM_PATH = 'pages/product/product'
+const TITLE_BAR_HEIGHT = 44
+const TITLE_OFFSET = 6
+/** The coupon's new state is read back after the shop has had a moment to write it. */
+const COUPON_RELOAD_MS = 600
+const RECEIVE_COUPON = '/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive'
+
+interface UserCenterData {
+  common_cart_total?: number | string
+  [field: string]: unknown
+}
+
+const emptyGoods = (): GoodsDetail => ({ id: 0, title: '', sales_count: 0, access_count: 0, comments_count: 0 })
+
+const topMenu = (): TopMenuEntry[] => [
+  { icon: 'home', text: '首页', size: 23, url: '/pages/index/index', type: 'switchTab', badge: 0 },
+  { icon: 'people', text: '我的', size: 26, url: '/pages/user/user', type: 'switchTab', badge: 0 },
+  { icon: 'cart', text: '购物车', size: 26, url: '/pages/cart/cart', type: 'switchTab', badge: 0 },
+  { icon: 'service', text: '我的收藏', size: 26, url: '/pages/userext/faovr', badge: 0 },
+]
+
+const createProductPage = ((app) => {
+  const { api, session, util, showMessage, host } = app
+  /** The shop's main site over plain HTTP, as shared links carry it. */
+  const shareSite = app.config.mainUrl.replace(/^https:/, 'http:').replace(/\/*$/, '/')
+
+  const initialShare = (): ShareData => ({
+    type: 1,
+    strShareUrl: shareSite,
+    strShareTitle: '',
+    strShareSummary: SHARE_SUMMARY,
+    strShareImageUrl: '',
+    miniProgram: { id: app.settings.wxMiniProgramId, path: MINI_PROGRAM_PATH, type: 0, webUrl: '' },
+  })
+
+  const state = reactive({
+    id: 0,
+    goods: emptyGoods(),
+    banner: [] as string[],
+    bannerIndex: 0,
+    seckill: false,
+    soldOut: false,
+    pluginsLimitedtimediscountData: null as DiscountData | null,
+    pluginsLimitedtimediscountTimer: null as ReturnType<typeof setInterval> | null,
+    pluginsLimitedtimediscountShowTime: true,
+    couponList: [] as Coupon[],
+    chooice: { price: 0, originalPrice: 0, stock: '1', inventory: 0, inventoryUnit: '' } as Chooice,
+    cartNum: 0,
+    favorite: false,
+    tableList: [] as ParameterRow[],
+    latestComment: [] as LatestComment[],
+    sharedata: initialShare(),
+    topMenu: topMenu(),
+    menuShow: false,
+    height: 64,
+    top: 26,
+    scrollH: 0,
+    opcity: 0,
+    iconOpcity: 0.5,
+    specList: [] as SpecType[],
+    specChildList: [] as SpecValue[],
+    specSelected: [] as SpecValue[],
+    specBaseImages: '',
+    specClass: 'none' as SpecClass,
+    toggleMode: 'default' as ToggleMode,
+    buyMinNumber: 1,
+    buyMaxNumber: 1000,
+    shareShow: false,
+    couponShow: false,
+  })
+
+  const countdown = discountCountdown(state)
+  let visible = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (work: () => void, ms: number): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      work()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const open = (path: string, options: Parameters<typeof util.navTo>[1] = {}): void => {
+    void util.navTo(path, options).catch(() => undefined)
+  }
+
+  const refreshCartNumber = async (): Promise<void> => {
+    const reply = await api.get<UserCenterData>('/user/center')
+    if (reply.code !== 0 || !reply.data) return
+    state.cartNum = wholeNumber(reply.data.common_cart_total)
+    state.topMenu[2].badge = state.cartNum
+  }
+
+  const spec = specSelection(app, state, refreshCartNumber)
+
+  const shareBtn = createShareBtn(host, {
+    shareSuccess: () => {
+      state.shareShow = false
+    },
+    shareFail: () => {
+      state.shareShow = false
+    },
+  })
+
+  const loadComments = async (): Promise<void> => {
+    const reply = await api.post<{ data?: LatestComment[] }>('/goods/comments', { goods_id: state.goods.id })
+    if (reply.code === 0) state.latestComment = (reply.data?.data ?? []).slice(0, 2)
+  }
+
+  const loadData = async (): Promise<void> => {
+    session.checkAppLogin()
+    const reply = await api.post<DetailReply>('/goods/detail', { goods_id: state.id })
+    if (reply.code !== 0 || !reply.data?.goods) return
+    const data = reply.data
+    const goods = data.goods
+    state.goods = goods
+    state.specBaseImages = goods.images ?? ''
+    state.favorite = wholeNumber(goods.is_favor) === 1
+    state.cartNum = wholeNumber(data.common_cart_total)
+    state.chooice.price = goods.price ?? 0
+    state.chooice.originalPrice = goods.original_price ?? 0
+    state.chooice.inventory = goods.inventory ?? 0
+    state.chooice.inventoryUnit = goods.inventory_unit ?? ''
+    state.buyMinNumber = Math.max(1, wholeNumber(goods.buy_min_number))
+    state.buyMaxNumber = wholeNumber(goods.buy_max_number) > 0 ? wholeNumber(goods.buy_max_number) : wholeNumber(goods.inventory)
+
+    state.pluginsLimitedtimediscountData = data.plugins_limitedtimediscount_data ?? null
+    if (data.plugins_coupon_data) state.couponList = data.plugins_coupon_data.data ?? []
+
+    const shareUrl = `${shareSite}goods-${goods.id}.html`
+    state.sharedata = {
+      ...initialShare(),
+      strShareUrl: shareUrl,
+      strShareTitle: goods.title,
+      strShareImageUrl: goods.images ?? '',
+      miniProgram: { id: app.settings.wxMiniProgramId, path: `${MINI_PROGRAM_PATH}?id=${goods.id}`, type: 0, webUrl: shareUrl },
+    }
+
+    if (wholeNumber(data.common_app_is_limitedtimediscount) === 1 && state.pluginsLimitedtimediscountData) {
+      state.seckill = true
+      if (visible) countdown.start()
+    } else {
+      countdown.stop()
+      state.seckill = false
+    }
+
+    state.banner = (goods.photo ?? []).map((photo) => photo.images)
+    if (wholeNumber(goods.comments_count) > 0) void loadComments()
+    spec.build(goods.specifications?.choose ?? [])
+    state.tableList = parameterRows(goods.content_app ?? [])
+    if (session.hasLogin) void refreshCartNumber()
+  }
+
+  const measure = async (): Promise<void> => {
+    const info = await host.getSystemInfo().catch(() => undefined)
+    if (!info) return
+    const statusBar = Number(info.statusBarHeight) || 0
+    state.height = statusBar + TITLE_BAR_HEIGHT
+    state.top = statusBar + TITLE_OFFSET
+    state.scrollH = Number(info.windowWidth) || 0
+  }
+
+  return {
+    state,
+    shareBtn,
+
+    /** The buy button's text, in the bottom bar and in the sheet. */
+    get buyText(): string {
+      return state.soldOut ? '库存不足' : state.seckill ? '立即抢购' : '立即购买'
+    },
+    get showOriginalPrice(): boolean {
+      return Number(state.chooice.originalPrice) > 0
+    },
+    get chosenNames(): string {
+      return state.specSelected.map((value) => value.name).join(' ')
+    },
+    get countdownDigits(): [string, string, string] {
+      return countdown.digits()
+    },
+    /** Description blocks that have a picture. */
+    get descriptionPictures(): string[] {
+      return (state.goods.content_app ?? []).flatMap((block) => (block.images ? [block.images] : []))
+    },
+    get couponCards() {
+      return state.couponList.map(couponCard)
+    },
+    /** The header's icons turn dark once the header is opaque. */
+    get headerSolid(): boolean {
+      return state.opcity >= 1
+    },
+    valuesOf(type: SpecType): Array<{ value: SpecValue; index: number }> {
+      return state.specChildList.flatMap((value, index) => (value.pid === type.id ? [{ value, index }] : []))
+    },
+    reviewAvatar(comment: LatestComment): string {
+      return comment.user.avatar || '/static/missing-face.svg'
+    },
+
+    onLoad(query: Record<string, string>) {
+      state.id = wholeNumber(query.id)
+      if (!state.id) return
+      void loadData()
+      later(() => void measure(), 0)
+    },
+
+    onShow() {
+      visible = true
+      if (state.seckill && state.pluginsLimitedtimediscountTimer === null) countdown.start()
+      session.checkAppLogin()
+      if (session.hasLogin && util.isObjEmpty(session.userInfo)) {
+        void api.get('/user/center').then((reply) => {
+          if (reply.code === 0 && reply.data) session.setUserInfo(reply.data)
+        })
+      }
+    },
+
+    onHide() {
+      visible = false
+      countdown.stop()
+    },
+
+    onUnload() {
+      visible = false
+      countdown.stop()
+      spec.dispose()
+      for (const timer of timers) clearTimeout(timer)
+      timers.clear()
+    },
+
+    loadData,
+
+    /** Header fading: transparent at the top, white after one window width of scrolling. */
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      if (state.scrollH <= 0) return
+      const ratio = Math.max(0, scrollTop) / state.scrollH
+      if (state.opcity >= 1 && ratio >= 1) return
+      state.opcity = ratio
+      state.iconOpcity = Math.max(0, 0.5 * (1 - ratio))
+    },
+
+    swiperChange(index: number) {
+      state.bannerIndex = index
+    },
+
+    previewImage(index: number) {
+      host.previewImage({ urls: [...state.banner], current: index })
+    },
+
+    previewSpecImage() {
+      host.previewImage({ urls: [state.specBaseImages], current: 0 })
+    },
+
+    back() {
+      void host.navigation.navigateBack().catch(() => undefined)
+    },
+
+    toggleMenu(show: boolean) {
+      state.menuShow = show
+    },
+
+    toMenu(entry: TopMenuEntry) {
+      state.menuShow = false
+      open(entry.url, { type: entry.type })
+    },
+
+    toIssue() {
+      open('/pages/product/issue?id=' + state.goods.id)
+    },
+
+    toVideo() {
+      open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
+    },
+
+    toCart() {
+      open('/pages/cart/cart', { type: 'switchTab' })
+    },
+
+    async toFavorite(): Promise<void> {
+      if (!session.hasLogin) {
+        void util.navToLogin().catch(() => undefined)
+        return
+      }
+      const reply = await api.post('/goods/favor', { id: state.goods.id })
+      if (reply.code !== 0) return
+      state.favorite = !state.favorite
+      showMessage(reply.msg)
+    },
+
+    toContact() {
+      if (!session.hasLogin) {
+        void util.navToLogin().catch(() => undefined)
+        return
+      }
+      const goods = state.goods
+      const product = {
+        pid: goods.id,
+        title: goods.title,
+        img: goods.images ?? '',
+        info: '',
+        price: '￥' + state.chooice.price,
+        url: `${app.config.mainUrl}/goods-${goods.id}.html`,
+      }
+      const user = session.userInfo
+      const address =
+        app.config.kfUrl +
+        '?visiter_id=' + (user.invitation_code ?? '') +
+        '&visiter_name=' + (user.nickname ?? '') +
+        '&avatar=' + (user.avatar ?? '') +
+        '&business_id=1&groupid=0' +
+        '&product=' + JSON.stringify(product)
+      open('/pages/chat/chat?url=' + util.encodeJson(address))
+    },
+
+    toggleShare(show: boolean) {
+      state.shareShow = show
+    },
+
+    toggleCoupon(show: boolean) {
+      state.couponShow = show
+    },
+
+    async recvCoupon(coupon: Coupon): Promise<void> {
+      if (!session.hasLogin) {
+        void util.navToLogin().catch(() => undefined)
+        return
+      }
+      const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
+      showMessage(reply.msg)
+      if (reply.code === 0) later(() => void loadData(), COUPON_RELOAD_MS)
+    },
+
+    toggle: spec.toggle,
+    selectSpec: spec.selectSpec,
+    submit: spec.submit,
+    submitAs: spec.submitAs,
+    setStock: spec.setStock,
+  }
+}) satisfies PageFactory
+
+export default createProductPage
+export type ProductPage = ReturnType<typeof createProductPage>
