@@ -1,0 +1,191 @@
+/** The order roads in a phone-sized Chromium: the order list by state, its detail and parcel, after-sale. */
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+
+const DEMO = { mobile: '13800138000', password: '123456' }
+
+/** A small red PNG, the evidence picture a shopper picks. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGP45ZxFEmIY1TCqYfhqAABxCKcQ2LBcBQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
+
+async function waitForRoute(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => route(page)).toBe(expected)
+}
+
+/** The pane of the tab on screen; the other panes sit beside it in the pager. */
+const currentPane = (page: Page): Locator => topPage(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
+
+const cardStates = (page: Page) => currentPane(page).locator('.order-card__state').allInnerTexts()
+
+/** The order list requests the browser sent, by the `status` of their body. */
+function watchOrderRequests(page: Page): string[] {
+  const statuses: string[] = []
+  page.on('request', (request) => {
+    if (!/s=\/api\/order&/.test(request.url())) return
+    statuses.push(new URLSearchParams(request.postData() ?? '').get('status') ?? '')
+  })
+  return statuses
+}
+
+/** A finger drag down from the top of the page, as touch events the pull-down sees as real. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 187
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 160)
+  for (let y = 170; y <= 420; y += 10) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+  await cdp.detach()
+}
+
+async function logIn(page: Page): Promise<void> {
+  await page.locator('.tab-bar [data-tab="3"]').click()
+  await waitForRoute(page, 'pages/user/user')
+  await page.locator('.page-frame[data-route="pages/user/user"] .user-header__name').click()
+  await waitForRoute(page, 'pages/public/login')
+  await topPage(page).getByText('账号密码登录').click()
+  await field(page, '请输入手机号/邮箱').fill(DEMO.mobile)
+  await field(page, '请输入密码').fill(DEMO.password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await waitForRoute(page, 'pages/user/user')
+  await topPage(page).getByText('全部订单').waitFor()
+}
+
+async function openTab(page: Page, title: string): Promise<void> {
+  await topPage(page).locator('.van-tab').getByText(title, { exact: true }).click()
+  await expect.poll(() => topPage(page).locator('.van-tab--active').innerText()).toBe(title)
+}
+
+describeInBrowser('order pages', () => {
+  const browser = useBrowser()
+  let app: AppPage
+  let orderRequests: string[]
+
+  beforeAll(async () => {
+    app = await openApp(browser())
+    orderRequests = watchOrderRequests(app.page)
+  })
+  afterAll(() => app?.context.close())
+
+  it('opens "我的订单" from the user center and lists the orders of each state', async () => {
+    const { page } = app
+    await skipAd(page)
+    await logIn(page)
+    await topPage(page).getByText('全部订单').click()
+    await waitForRoute(page, 'pages/order/order')
+    await expect.poll(() => cardStates(page)).toHaveLength(7)
+    await page.waitForTimeout(600) // the pictures
+    await screenshot(page, 'orders-list-375')
+
+    await openTab(page, '待付款')
+    await expect.poll(() => cardStates(page)).toEqual(['待付款'])
+    expect(await currentPane(page).getByRole('button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
+    await openTab(page, '已失效')
+    await expect.poll(async () => (await cardStates(page)).length).toBe(2)
+    await openTab(page, '待收货')
+    await expect.poll(() => cardStates(page)).toEqual(['待收货'])
+    expect(await currentPane(page).getByRole('button').allInnerTexts()).toEqual(['查看物流', '确认收货'])
+    expect(orderRequests).toEqual(['-1', '1', '5,6', '3'])
+  })
+
+  it('reloads the tab on a pull-down', async () => {
+    const { page } = app
+    await pullDown(page)
+    await expect.poll(() => orderRequests.filter((status) => status === '3').length).toBe(2)
+    await expect.poll(() => cardStates(page)).toEqual(['待收货'])
+  })
+
+  it('opens the detail of a shipped order and follows its parcel', async () => {
+    const { page } = app
+    await currentPane(page).locator('.order-card__body').first().click()
+    await waitForRoute(page, 'pages/order/detail')
+    const detail = topPage(page)
+    await detail.locator('.order-detail__shipment').waitFor()
+    await expect.poll(() => detail.locator('.order-detail__shipment-text').innerText()).not.toBe('暂无物流信息')
+    expect(await detail.getByRole('button', { name: '申请售后' }).count()).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'orders-detail-375')
+
+    await detail.locator('.order-detail__shipment').click()
+    await waitForRoute(page, 'pages/order/logistics')
+    const logistics = topPage(page)
+    await expect.poll(() => logistics.locator('.logistics__entry').count()).toBeGreaterThan(0)
+    expect(await logistics.locator('.logistics__carrier-text').innerText()).toMatch(/^.+: \S+$/)
+    await page.waitForTimeout(500) // the page slides in
+    await screenshot(page, 'orders-logistics-375')
+    await page.goBack()
+    await waitForRoute(page, 'pages/order/detail')
+  })
+
+  it('opens the after-sale application of an order line and shows its form once a kind is chosen', async () => {
+    const { page } = app
+    await topPage(page).getByRole('button', { name: '申请售后' }).first().click()
+    await waitForRoute(page, 'pages/order/createAftersale')
+    const form = topPage(page)
+    await form.locator('.create-after-sale__kind').first().waitFor()
+    await form.locator('.create-after-sale__kind').getByText('退货退款').click()
+    await form.getByPlaceholder('请选择原因').waitFor()
+    expect(await form.locator('.create-after-sale__header').allInnerTexts()).toEqual([
+      '退款原因必选', '商品数量', expect.stringMatching(/^退款金额不能大于 \d+\.\d{2} 元$/), '退款说明必填', '上传凭证最多上传3张图片',
+    ])
+
+    // The picked picture goes up through the host's upload service and shows in the uploader.
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('.van-uploader__upload').click()
+    await (await chooser).setFiles({ name: 'evidence.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect.poll(() => form.locator('.van-uploader__preview-image img').getAttribute('src')).toMatch(/^https?:\/\/.+\.png$/)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'orders-create-aftersale-375')
+  })
+
+  it('lists the after-sale requests from the user center', async () => {
+    const { page } = app
+    await page.goBack()
+    await page.goBack()
+    await page.goBack()
+    await waitForRoute(page, 'pages/user/user')
+    await topPage(page).getByText('退款/售后').click()
+    await waitForRoute(page, 'pages/order/aftersale')
+    await expect.poll(() => currentPane(page).locator('.after-sale-card').count()).toBeGreaterThan(0)
+    expect(await currentPane(page).getByRole('button', { name: '退货' }).count()).toBe(1)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'orders-aftersale-375')
+  })
+
+  it('opens a return that waits for the parcel with its shipping form already open', async () => {
+    const { page } = app
+    await currentPane(page).locator('.after-sale-card__body').first().click()
+    await waitForRoute(page, 'pages/order/aftersaleDetail')
+    const form = topPage(page).locator('.after-sale-detail__form')
+    await form.getByPlaceholder('请输入快递名称').waitFor()
+    expect(await topPage(page).locator('.after-sale-detail__address').innerText()).toMatch(/^退货地址：.+/)
+    await page.waitForTimeout(500)
+    await screenshot(page, 'orders-aftersale-detail-375')
+    await form.locator('.van-popup__close-icon').click()
+    await form.waitFor({ state: 'hidden' })
+  })
+
+  it('opens the review of a completed order with five stars on each line', async () => {
+    const { page } = app
+    await page.goBack()
+    await page.goBack()
+    await waitForRoute(page, 'pages/user/user')
+    await topPage(page).locator('.van-grid-item').getByText('已完成', { exact: true }).click()
+    await waitForRoute(page, 'pages/order/order')
+    await currentPane(page).getByRole('button', { name: '评价' }).first().click()
+    await waitForRoute(page, 'pages/order/createIssue')
+    const review = topPage(page)
+    await review.locator('.rating-form').first().waitFor()
+    expect(await review.locator('.rating-form__word').first().innerText()).toBe('非常好')
+    expect(await review.getByText('你写的评论会以昵称的形式展现').count()).toBe(1)
+    await page.waitForTimeout(500)
+    await screenshot(page, 'orders-review-375')
+  })
+})

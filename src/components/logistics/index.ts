@@ -1,0 +1,4 @@
+import Logistics from './Logistics.vue'
+
+export default Logistics
+export * from './expInfo'

@@ -1,0 +1,70 @@
+import type { PageFactory } from '@/core/page'
+import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
+import type { OrderLine } from './shared/orderRecord'
+import { createRowActions } from './shared/rowActions'
+
+// The status sent is the tab's index less one; the first tab asks for every state.
+const AFTER_SALE_TABS: readonly TabDefinition[] = ['全部', '待确认', '待退货', '待审核', '已完成', '已拒绝', '已取消'].map((title, index) => ({
+  index,
+  title,
+  value: String(index - 1),
+}))
+
+/** States in which a request can still be withdrawn. */
+const CANCELLABLE = [0, 1, 2, 4]
+const AWAITING_RETURN = 1
+const RETURN_OF_GOODS = 1
+
+export interface AfterSaleRecord {
+  id: number | string
+  status: number | string
+  status_text: string
+  type: number | string
+  type_text: string
+  reason: string
+  price: string
+  add_time_time: string
+  order_id: number | string
+  order_detail_id: number | string
+  order_data?: { items?: OrderLine }
+}
+
+const createAftersalePage = ((app, page) => {
+  const list = createTabbedPagedList<AfterSaleRecord, 'orderList'>(app, page, {
+    tabs: AFTER_SALE_TABS,
+    filterField: 'status',
+    path: '/orderaftersale',
+    rowsField: 'orderList',
+    queryParam: { keywords: '' },
+  })
+  const rowActions = createRowActions(app, list)
+
+  const openDetail = (request: AfterSaleRecord) =>
+    app.util.navTo(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`).catch(() => undefined)
+
+  return {
+    state: list.state,
+    list,
+    canCancel: (request: AfterSaleRecord): boolean => CANCELLABLE.includes(Number(request.status)),
+    canReturn: (request: AfterSaleRecord): boolean => Number(request.status) === AWAITING_RETURN && Number(request.type) === RETURN_OF_GOODS,
+
+    onLoad(query: Record<string, string>) {
+      if (query.state === undefined) return
+      const index = Number(query.state)
+      if (!Number.isInteger(index) || index < 0 || index >= AFTER_SALE_TABS.length) return
+      list.changeTab(index)
+      list.loadData()
+    },
+    onPullDownRefresh: list.onPullDownRefresh,
+
+    openDetail,
+    /** The detail page opens the return shipping form by itself. */
+    returnGoods: openDetail,
+    cancel(request: AfterSaleRecord, index: number): Promise<void> {
+      return rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', '/orderaftersale/cancel', request.id, index)
+    },
+  }
+}) satisfies PageFactory
+
+export default createAftersalePage
+export type AftersalePage = ReturnType<typeof createAftersalePage>

@@ -1,0 +1,132 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
+import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
+
+const MAX_PICTURES = 3
+/** The pause between an accepted application and going back. */
+const BACK_PAUSE = 600
+const NO_KIND = -1
+const REFUND_ONLY = 0
+const RETURN_OF_GOODS = 1
+
+const createCreateAftersalePage = ((app) => {
+  const { api, session, util } = app
+  const state = reactive({
+    did: '',
+    oid: '',
+    goodsList: [] as AfterSaleLine[],
+    aftersaleTypeList: [] as AfterSaleKind[],
+    onlyMoneyReason: [] as string[],
+    moneyGoodsReason: [] as string[],
+    returnedData: {} as NonNullable<AfterSaleData['returned_data']>,
+    uploadUrl: '',
+    formData: { action: 'uploadimage', path_type: '' },
+    aftersaleImages: [] as string[],
+    postData: {
+      order_id: '',
+      order_detail_id: '',
+      type: NO_KIND as number,
+      reason: '',
+      number: 0 as number,
+      price: 0 as number | string,
+      msg: '',
+      images: '',
+    },
+  })
+
+  const uploader = createPictureUploader(app, {
+    maxCount: MAX_PICTURES,
+    url: () => state.uploadUrl,
+    formData: () => ({ ...state.formData }),
+    pictures: () => state.aftersaleImages,
+    onUploaded(reply) {
+      const url = uploadedUrl(reply)
+      if (url) state.aftersaleImages.push(url)
+    },
+  })
+
+  async function loadData(): Promise<void> {
+    session.checkAppLogin()
+    state.uploadUrl = api.getUploadUrl()
+    const reply = await api.post<AfterSaleData>(AFTER_SALE_DATA_PATH, { did: state.did, oid: state.oid })
+    if (reply.code !== 0 || !reply.data) return
+    const data = reply.data
+    state.goodsList = data.order_data?.items ? [data.order_data.items] : []
+    state.aftersaleTypeList = data.aftersale_type_list ?? []
+    state.onlyMoneyReason = data.return_only_money_reason ?? []
+    state.moneyGoodsReason = data.return_money_goods_reason ?? []
+    state.returnedData = data.returned_data ?? {}
+    state.postData.price = state.returnedData.refund_price ?? 0
+    state.postData.number = Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+    state.formData.path_type = data.editor_path_type ?? ''
+  }
+
+  /** The first rule the application breaks, or nothing. */
+  function refusalOf(): string | undefined {
+    const post = state.postData
+    if (!post.reason) return '退款原因不能为空'
+    if (!post.msg) return '退款说明不能为空'
+    if (post.type === RETURN_OF_GOODS && post.number <= 0) return '数量不能为0'
+    // Parsing keeps the order of decimals, so "50" and "50.00" compare equal.
+    if (Number(post.price) > Number(state.returnedData.refund_price)) return '退款金额超过订单价格'
+    return undefined
+  }
+
+  return {
+    state,
+    uploader,
+    get kindChosen(): boolean {
+      return state.postData.type >= REFUND_ONLY
+    },
+    get isReturnOfGoods(): boolean {
+      return state.postData.type === RETURN_OF_GOODS
+    },
+    /** The reasons offered for the chosen kind. */
+    get reasons(): string[] {
+      return state.postData.type === RETURN_OF_GOODS ? state.moneyGoodsReason : state.onlyMoneyReason
+    },
+    get maxQuantity(): number {
+      return Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+    },
+    get refundPrice(): string {
+      return String(state.returnedData.refund_price ?? '')
+    },
+    specLines,
+    isChosen: (kind: AfterSaleKind): boolean => Number(kind.value) === state.postData.type,
+
+    onLoad(query: Record<string, string>) {
+      state.did = query.did ?? ''
+      state.oid = query.oid ?? ''
+      state.postData.order_id = state.oid
+      state.postData.order_detail_id = state.did
+      if (state.did && state.oid) void loadData()
+    },
+
+    chooseKind(kind: AfterSaleKind) {
+      state.postData.type = Number(kind.value)
+      state.postData.reason = ''
+    },
+    chooseReason(reason: string) {
+      state.postData.reason = reason
+    },
+    setNumber(value: number | string) {
+      state.postData.number = Number.parseInt(String(value), 10) || 0
+    },
+    openProduct(line: AfterSaleLine) {
+      return util.navTo('/pages/product/product?id=' + line.goods_id).catch(() => undefined)
+    },
+
+    async submit(): Promise<void> {
+      const refusal = refusalOf()
+      if (refusal) return app.showMessage(refusal)
+      state.postData.images = state.aftersaleImages.length ? JSON.stringify(state.aftersaleImages) : ''
+      const reply = await api.post('/orderaftersale/create', { ...state.postData })
+      app.showMessage(reply.msg)
+      if (reply.code === 0) setTimeout(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+    },
+  }
+}) satisfies PageFactory
+
+export default createCreateAftersalePage
+export type CreateAftersalePage = ReturnType<typeof createCreateAftersalePage>

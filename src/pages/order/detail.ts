@@ -1,0 +1,147 @@
+import { reactive } from 'vue'
+import { emptyExpInfo, NO_EXPRESS_INFO, queryShipment } from '@/components/logistics/expInfo'
+import type { PageFactory } from '@/core/page'
+import { isRequestFailure } from '@/core/reply'
+import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
+import { isShipped, type OrderLine, type OrderRecord } from './shared/orderRecord'
+
+/** The pause between the order and its shipment query. */
+const SHIPMENT_PAUSE = 600
+
+export interface AfterSaleLink {
+  order_detail_id: number | string
+  order_id: number | string
+}
+
+export interface DetailLine extends OrderLine {
+  orderaftersale?: AfterSaleLink | null
+  orderaftersale_btn_text?: string
+}
+
+export interface DeliveryAddress {
+  name?: string
+  tel?: string
+  province_name?: string
+  city_name?: string
+  county_name?: string
+  address?: string
+}
+
+export interface OrderDetail extends Partial<Omit<OrderRecord, 'items'>> {
+  order_no?: string
+  address_data?: DeliveryAddress
+  items?: DetailLine[]
+  [field: string]: unknown
+}
+
+/** The information rows: label, order field, red value. */
+const INFO_ROWS: InfoRowTable = [
+  ['订单号', 'order_no'],
+  ['订单模式', 'order_model_name'],
+  ['订单状态', 'status_name', true],
+  ['支付状态', 'pay_status_name', true],
+  ['单价', 'price', true],
+  ['总价', 'total_price', true],
+  ['优惠金额', 'preferential_price', true],
+  ['增加金额', 'increase_price', true],
+  ['支付金额', 'pay_price', true],
+  ['支付方式', 'payment_name'],
+  ['快递公司', 'express_name'],
+  ['快递单号', 'express_number'],
+  ['用户留言', 'user_note'],
+  ['创建时间', 'add_time'],
+  ['确认时间', 'confirm_time'],
+  ['支付时间', 'pay_time'],
+  ['发货时间', 'delivery_time'],
+  ['收货时间', 'collect_time'],
+  ['取消时间', 'cancel_time'],
+  ['关闭时间', 'close_time'],
+]
+
+export interface AfterSaleButton {
+  text: string
+  url: string
+}
+
+const createDetailPage = ((app) => {
+  const { api, session, util } = app
+  const state = reactive({
+    id: '',
+    base: {} as OrderDetail,
+    address: {} as DeliveryAddress,
+    goodsList: [] as DetailLine[],
+    hasExp: false,
+    expInfo: emptyExpInfo(),
+    expStatusText: NO_EXPRESS_INFO,
+  })
+
+  const open = (url: string) => util.navTo(url).catch(() => undefined)
+
+  async function loadShipment(order: OrderDetail): Promise<void> {
+    const reply = await queryShipment(app, state.expInfo, order)
+    if (isRequestFailure(reply)) return
+    if (reply.code !== 0) {
+      state.expStatusText = NO_EXPRESS_INFO
+      return
+    }
+    const newest = state.expInfo.list[0]
+    if (state.expInfo.delivery_status > 0 && newest) state.expStatusText = newest.context
+  }
+
+  async function loadData(): Promise<void> {
+    session.checkAppLogin()
+    const reply = await api.post<{ data?: OrderDetail }>('/order/detail', { id: state.id })
+    if (reply.code !== 0) return
+    const order = reply.data?.data ?? {}
+    state.base = order
+    state.address = order.address_data ?? {}
+    state.goodsList = order.items ?? []
+    state.hasExp = isShipped(order.status)
+    if (state.hasExp) setTimeout(() => void loadShipment(order), SHIPMENT_PAUSE)
+  }
+
+  return {
+    state,
+    get infoRows(): InfoRow[] {
+      return infoRows(state.base, INFO_ROWS, ['order_no'])
+    },
+    /** One line: province, city, county and street, single spaces between them. */
+    get addressLine(): string {
+      const { province_name, city_name, county_name, address } = state.address
+      return [province_name, city_name, county_name, address].map(shown).join(' ')
+    },
+    /** The after-sale button under a line, if the line and the order's state offer one. */
+    afterSaleButton(line: DetailLine): AfterSaleButton | null {
+      const request = line.orderaftersale
+      if (request) return { text: shown(line.orderaftersale_btn_text), url: `/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}` }
+      const status = Number(state.base.status)
+      const apply = `/pages/order/createAftersale?did=${line.id}&oid=${line.order_id}`
+      if (status === 2) return { text: '退款/退货', url: apply }
+      if (isShipped(status)) return { text: '申请售后', url: apply }
+      return null
+    },
+
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+    },
+    onShow() {
+      void loadData()
+    },
+
+    openLogistics() {
+      return open('/pages/order/logistics')
+    },
+    openProduct(line: DetailLine) {
+      return open('/pages/product/product?id=' + line.goods_id)
+    },
+    openAfterSale(button: AfterSaleButton) {
+      return open(button.url)
+    },
+    copyOrderNo() {
+      return util.setClipboard(shown(state.base.order_no)).catch(() => undefined)
+    },
+  }
+}) satisfies PageFactory
+
+export default createDetailPage
+export type DetailPage = ReturnType<typeof createDetailPage>

@@ -1,0 +1,56 @@
+/** The order as the order pages read it, and what each order state allows. */
+import type { ShippedOrder } from '@/components/logistics/expInfo'
+
+export interface OrderLine {
+  id?: number | string
+  order_id?: number | string
+  goods_id?: number | string
+  images: string
+  title: string
+  spec_text?: string
+  buy_number: number | string
+  price: string
+}
+
+export interface OrderRecord extends ShippedOrder {
+  id: number | string
+  add_time: string
+  status: number | string
+  status_name: string
+  items: OrderLine[]
+  describe: string
+  total_price: string
+  user_is_comments: number | string
+}
+
+export type OrderAction = 'cancel' | 'pay' | 'remind' | 'logistics' | 'collect' | 'comment' | 'delete'
+
+export interface OrderActionButton {
+  action: OrderAction
+  text: string
+  /** Drawn as the stronger button. */
+  strong: boolean
+}
+
+const button = (action: OrderAction, text: string, strong: boolean): OrderActionButton => ({ action, text, strong })
+
+/** The buttons of an order card, by the order's state. */
+export function orderActions(order: Pick<OrderRecord, 'status' | 'user_is_comments'>): OrderActionButton[] {
+  switch (Number(order.status)) {
+    case 1:
+      return [button('cancel', '取消订单', false), button('pay', '立即支付', true)]
+    case 2:
+      return [button('remind', '催一下', true)]
+    case 3:
+      return [button('logistics', '查看物流', false), button('collect', '确认收货', true)]
+    case 4:
+      return String(order.user_is_comments) === '0' ? [button('comment', '评价', true)] : []
+    case 5:
+      return [button('delete', '删除', true)]
+    default:
+      return []
+  }
+}
+
+/** Orders in these states have been shipped: their parcel can be followed. */
+export const isShipped = (status: unknown): boolean => [3, 4].includes(Number(status))

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DetailLine, DetailPage, OrderDetail } from '@/pages/order/detail'
+import type { LogisticsPage } from '@/pages/order/logistics'
+import { okReply, refusal } from '@/testing'
+import { orderApp, wait } from './orderPageBench'
+
+const SHIPMENT_PAUSE = 600
+const PLUGINS = '/plugins/index'
+
+const line = (id: number, fields: Partial<DetailLine> = {}): DetailLine => ({
+  id,
+  order_id: 7,
+  goods_id: 30 + id,
+  images: '/g.jpg',
+  title: '抽纸',
+  spec_text: '颜色:白',
+  buy_number: 1,
+  price: '9.90',
+  orderaftersale: null,
+  orderaftersale_btn_text: '',
+  ...fields,
+})
+
+const detail = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
+  id: 7,
+  order_no: '20261201100000123',
+  status: 3,
+  status_name: '待收货',
+  pay_status_name: '已支付',
+  total_price: '19.80',
+  express_id: 2,
+  express_name: '顺丰速运',
+  express_number: 'SF100',
+  user_note: null,
+  add_time: '2026-12-01 10:00:00',
+  confirm_time: null,
+  describe: '共1件 合计:￥19.80元',
+  address_data: { name: '张三', tel: '13800138000', province_name: '广东省', city_name: '深圳市', county_name: '南山区', address: '科技园1号' },
+  items: [line(1)],
+  ...fields,
+})
+
+const traces = [
+  { AcceptTime: '2026-12-02 08:00:00', AcceptStation: '已揽件' },
+  { AcceptTime: '2026-12-03 09:00:00', AcceptStation: '派送中，快递员电话 138' },
+]
+
+async function openDetail(order: OrderDetail = detail()) {
+  const bench = await orderApp()
+  bench.host.http.on('/order/detail', okReply({ data: order }))
+  const model = await bench.open<DetailPage>('/pages/order/detail?id=7')
+  return { ...bench, model }
+}
+
+describe('order detail', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the order, its address in one line and null fields as empty rows', async () => {
+    const { host, model } = await openDetail(detail({ express_number: null }))
+    expect(host.http.last('/order/detail')!.data).toMatchObject({ id: '7' })
+    expect(model.state.address.name).toBe('张三')
+    expect(model.addressLine).toBe('广东省 深圳市 南山区 科技园1号')
+    const rows = Object.fromEntries(model.infoRows.map((row) => [row.label, row.value]))
+    expect(rows).toMatchObject({ 订单号: '20261201100000123', 快递单号: '', 用户留言: '', 确认时间: '', 总价: '19.80' })
+    expect(model.infoRows.map((row) => row.label)).toHaveLength(20)
+    expect(model.infoRows.filter((row) => row.strong).map((row) => row.label)).toEqual(['订单状态', '支付状态', '单价', '总价', '优惠金额', '增加金额', '支付金额'])
+  })
+
+  it.each([
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, true],
+    [5, false],
+  ])('a state-%s order shows the shipment block: %s', async (status, shows) => {
+    const { host, model } = await openDetail(detail({ status: String(status) }))
+    host.http.on(PLUGINS, okReply({ State: 2, Traces: traces }))
+    expect(model.state.hasExp).toBe(shows)
+    await wait(SHIPMENT_PAUSE)
+    expect(host.http.to(PLUGINS)).toHaveLength(shows ? 1 : 0)
+  })
+
+  it('queries the shipment 600 ms after the order and shows the newest event', async () => {
+    const { host, model } = await openDetail()
+    host.http.on(PLUGINS, okReply({ State: '2', Traces: traces }))
+    await wait(SHIPMENT_PAUSE - 1)
+    expect(host.http.to(PLUGINS)).toHaveLength(0)
+    await wait(1)
+    expect(host.http.last(PLUGINS)!.data).toMatchObject({ express_id: 2, express_number: 'SF100' })
+    expect(model.state.expStatusText).toBe('派送中，快递员电话 138')
+    expect(model.state.expInfo).toMatchObject({ post_name: '顺丰速运', post_no: 'SF100', delivery_status: 2 })
+  })
+
+  it.each([
+    ['State 0 keeps the text', okReply({ State: 0, Traces: traces }), '暂无物流信息'],
+    ['no traces keep the text', okReply({ State: 2, Traces: [] }), '暂无物流信息'],
+    ['a refusal says there is none', refusal('查询失败'), '暂无物流信息'],
+  ])('%s', async (_, reply, text) => {
+    const { host, model } = await openDetail()
+    host.http.on(PLUGINS, reply)
+    await wait(SHIPMENT_PAUSE)
+    expect(model.state.expStatusText).toBe(text)
+    expect(host.toasts).toHaveLength(0)
+  })
+
+  it('coming back from the logistics page reloads and shows each trace once', async () => {
+    const { host, model } = await openDetail()
+    host.http.on(PLUGINS, okReply({ State: 3, Traces: traces }))
+    await wait(SHIPMENT_PAUSE)
+    await model.openLogistics()
+    const logistics = host.navigation.current()!.model as LogisticsPage
+    expect(logistics.state.expInfo.list).toHaveLength(2)
+    await host.navigation.navigateBack()
+    await wait(SHIPMENT_PAUSE)
+    await model.openLogistics()
+    expect(host.http.to('/order/detail')).toHaveLength(2)
+    expect((host.navigation.current()!.model as LogisticsPage).state.expInfo.list.map((entry) => entry.context)).toEqual(['派送中，快递员电话 138', '已揽件'])
+  })
+
+  it.each([
+    // order state, line, button text, target
+    [2, line(1), '退款/退货', '/pages/order/createAftersale?did=1&oid=7'],
+    [3, line(1), '申请售后', '/pages/order/createAftersale?did=1&oid=7'],
+    [4, line(1), '申请售后', '/pages/order/createAftersale?did=1&oid=7'],
+    [1, line(1), null, null],
+    [5, line(1), null, null],
+    [5, line(2, { orderaftersale: { order_detail_id: 2, order_id: 7 }, orderaftersale_btn_text: '查看退款' }), '查看退款', '/pages/order/aftersaleDetail?did=2&oid=7'],
+    [3, line(2, { orderaftersale: { order_detail_id: 2, order_id: 7 }, orderaftersale_btn_text: '退款中' }), '退款中', '/pages/order/aftersaleDetail?did=2&oid=7'],
+  ])('state %s: the line offers %s', async (status, orderLine, text, url) => {
+    const { model } = await openDetail(detail({ status, items: [orderLine] }))
+    const button = model.afterSaleButton(model.state.goodsList[0])
+    expect(button && button.text).toBe(text)
+    expect(button && button.url).toBe(url)
+  })
+
+  it('opens the after-sale pages and the product from a line', async () => {
+    const { host, model } = await openDetail(detail({ status: 2 }))
+    host.http.on(/^\/orderaftersale/, refusal('x')).on(/^\/goods/, refusal('x'))
+    await model.openAfterSale(model.afterSaleButton(model.state.goodsList[0])!)
+    expect(host.currentRoute).toBe('pages/order/createAftersale')
+    expect(host.navigation.current()!.query).toEqual({ did: '1', oid: '7' })
+    await host.navigation.navigateBack()
+    await model.openProduct(model.state.goodsList[0])
+    expect(host.currentRoute).toBe('pages/product/product')
+    expect(host.navigation.current()!.query).toEqual({ id: '31' })
+  })
+
+  it('copies the order number', async () => {
+    const { host, model } = await openDetail()
+    await model.copyOrderNo()
+    expect(host.clipboard).toBe('20261201100000123')
+  })
+
+  it('a refused detail keeps the page as it was and shows nothing', async () => {
+    const bench = await orderApp()
+    bench.host.http.on('/order/detail', refusal('订单不存在'))
+    const model = await bench.open<DetailPage>('/pages/order/detail?id=7')
+    expect(model.state.goodsList).toEqual([])
+    expect(model.state.hasExp).toBe(false)
+    expect(bench.host.toasts).toHaveLength(0)
+  })
+})
+
+describe('logistics page', () => {
+  it('shows an empty record over a page without a shipment, and copies the tracking number', async () => {
+    const bench = await orderApp()
+    const model = await bench.open<LogisticsPage>('/pages/order/logistics', '/pages/set/set')
+    expect(model.state.expInfo).toEqual({ delivery_status: 0, post_name: '', post_no: '', list: [] })
+    model.state.expInfo.post_no = 'SF100'
+    model.state.expInfo.post_name = '顺丰速运'
+    await model.copy(model.state.expInfo.post_no)
+    expect(bench.host.clipboard).toBe('SF100')
+  })
+})

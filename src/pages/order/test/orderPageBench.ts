@@ -1,0 +1,30 @@
+/** The order pages' test bench: a logged-in app whose missing pages open as blank models. */
+import { vi } from 'vitest'
+import type { PageModel } from '@/core/page'
+import { loadPageModel } from '@/core/pageModules'
+import { createTestApp, logIn, openPage, settle } from '@/testing'
+
+/** Pages of other areas may not be built yet; a blank model stands in so navigation can be seen. */
+const blank = () => ({ state: {} })
+
+export async function orderApp({ loggedIn = true } = {}) {
+  const { host, app } = await createTestApp({ loadModel: async (route) => (await loadPageModel(route)) ?? blank })
+  if (loggedIn) logIn(app)
+  return {
+    host,
+    app,
+    /** Opens `url` as the only page, or on top of `below` so that going back has somewhere to go. */
+    async open<M extends PageModel>(url: string, below?: string): Promise<M> {
+      if (below) await host.navigation.reLaunch({ url: below })
+      const model = await openPage<M>(host, url, below ? 'navigateTo' : 'reLaunch')
+      await settle()
+      return model
+    },
+  }
+}
+
+/** Lets a pause of `ms` run out and the scripted replies arrive. */
+export async function wait(ms: number): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  await settle()
+}
