@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
 import type { UserPage } from '@/pages/user/user'
 import { createTestApp, logIn, okReply, openPage, settle } from '@/testing'
@@ -102,8 +102,8 @@ describe('user center', () => {
     const page = await open()
     expect(page.goodsColumns.map((column) => column.map((item) => item.id))).toEqual([[1, 3, 5], [2, 4]])
     page.toProduct(3)
-    await settle()
-    expect(host.currentRoute).toBe('pages/product/product')
+    // the product page's module loads on first use
+    await vi.waitFor(() => expect(host.currentRoute).toBe('pages/product/product'))
     expect(host.navigation.current()!.query).toEqual({ id: '3' })
   })
 
