@@ -1,0 +1,173 @@
+/** The member and account roads in a phone-sized Chromium: profile, security, coupons, favourites, history. */
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+
+const DEMO = { mobile: '13800138000', password: '123456', email: 'demo@example.com', nickname: '岚果集演示用户' }
+const NEW_NICKNAME = `岚果${String(Date.now()).slice(-4)}`
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(page)).toBe(expected)
+const row = (page: Page, title: string) => topPage(page).locator('.list-cell').filter({ hasText: title })
+const userPage = (page: Page) => page.locator('.page-frame[data-route="pages/user/user"]')
+
+/** Lets pictures and transitions settle before a screenshot. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700)
+  await screenshot(page, name)
+}
+
+async function back(page: Page, expected: string): Promise<void> {
+  await page.goBack()
+  await waitForRoute(page, expected)
+}
+
+describeInBrowser('member pages', () => {
+  const browser = useBrowser()
+  let app: AppPage
+
+  beforeAll(async () => {
+    app = await openApp(browser())
+  })
+  afterAll(() => app?.context.close())
+
+  it('logs in as the demo user from "我的"', async () => {
+    const { page } = app
+    await skipAd(page)
+    await page.locator('.tab-bar [data-tab="3"]').click()
+    await waitForRoute(page, 'pages/user/user')
+    await userPage(page).locator('.user-header__name').click()
+    await waitForRoute(page, 'pages/public/login')
+    await topPage(page).getByText('账号密码登录').click()
+    await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
+    await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await waitForRoute(page, 'pages/user/user')
+    await expect.poll(() => userPage(page).locator('.user-header__name').textContent()).not.toBe('登录/注册')
+  })
+
+  it('changes the nickname in "个人资料"; the user center shows it', async () => {
+    const { page } = app
+    await userPage(page).locator('.user-header__name').click()
+    await waitForRoute(page, 'pages/userext/userinfo')
+    await expect.poll(() => row(page, '昵称').locator('.list-cell__tips').textContent()).not.toBe('')
+    await shoot(page, 'member-userinfo-375')
+
+    await row(page, '昵称').click()
+    const dialog = topPage(page).locator('.van-dialog')
+    await dialog.getByPlaceholder('请输入昵称').fill(NEW_NICKNAME)
+    await shoot(page, 'member-userinfo-nickname-375')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => row(page, '昵称').locator('.list-cell__tips').textContent()).toBe(NEW_NICKNAME)
+
+    await row(page, '生日').click()
+    await topPage(page).locator('.van-picker').waitFor()
+    await shoot(page, 'member-userinfo-birthday-375')
+    await topPage(page).locator('.van-picker__confirm').click()
+    await expect.poll(() => row(page, '生日').locator('.list-cell__tips').textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
+
+    await back(page, 'pages/user/user')
+    await expect.poll(() => userPage(page).locator('.user-header__name').textContent()).toBe(NEW_NICKNAME)
+
+    // the other browser tests know the demo user by its name
+    await userPage(page).locator('.user-header__name').click()
+    await waitForRoute(page, 'pages/userext/userinfo')
+    await row(page, '昵称').click()
+    await topPage(page).locator('.van-dialog').getByPlaceholder('请输入昵称').fill(DEMO.nickname)
+    await topPage(page).locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => row(page, '昵称').locator('.list-cell__tips').textContent()).toBe(DEMO.nickname)
+    await back(page, 'pages/user/user')
+  })
+
+  it('shows account security, the binding change and the password change', async () => {
+    const { page } = app
+    await topPage(page).locator('.title-bar__side--right .title-bar__button').click()
+    await waitForRoute(page, 'pages/set/set')
+    await topPage(page).getByText('账户安全').click()
+    await waitForRoute(page, 'pages/userext/usersafety')
+    await expect.poll(() => row(page, '修改手机号码').locator('.list-cell__tips').textContent()).toBe('138****8000')
+    await shoot(page, 'member-usersafety-375')
+
+    await row(page, '修改手机号码').click()
+    await waitForRoute(page, 'pages/userext/changeBind')
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('原手机验证')
+    expect(await topPage(page).locator('.change-bind__title').textContent()).toBe('需要138****8000验证')
+    await shoot(page, 'member-changebind-step1-375')
+    await back(page, 'pages/userext/usersafety')
+
+    await row(page, '修改邮箱地址').click()
+    await waitForRoute(page, 'pages/userext/changeBind')
+    await shoot(page, 'member-changebind-email-375')
+    await topPage(page).getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => topPage(page).locator('.send-code').textContent()).toMatch(/\(\d+秒\)/)
+    await topPage(page).getByPlaceholder('请输入验证码').fill(await devSmsCode(DEMO.email))
+    await topPage(page).getByRole('button', { name: '下一步' }).click()
+    // step 2 takes the place of step 1
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('邮箱绑定')
+    await topPage(page).getByPlaceholder('请输入邮箱地址').fill('lan@example.com')
+    await shoot(page, 'member-changebind-step2-375')
+    await back(page, 'pages/userext/usersafety')
+
+    await row(page, '修改登录密码').click()
+    await waitForRoute(page, 'pages/userext/changePwd')
+    await topPage(page).getByPlaceholder('请输入当前密码').fill('123456')
+    await topPage(page).getByPlaceholder('请输入新密码').fill('abcdef')
+    await shoot(page, 'member-changepwd-375')
+    await back(page, 'pages/userext/usersafety')
+    await back(page, 'pages/set/set')
+    await back(page, 'pages/user/user')
+  })
+
+  it('collects a coupon in "领卷中心" and finds it in "我的卡卷"', async () => {
+    const { page } = app
+    await page.locator('.tab-bar [data-tab="0"]').click()
+    await waitForRoute(page, 'pages/index/index')
+    await topPage(page).locator('.coupon-banner').click()
+    await waitForRoute(page, 'pages/coupon/coupon')
+    const collectable = topPage(page).locator('.coupon-card[data-status="0"]').first()
+    await collectable.waitFor()
+    await shoot(page, 'member-coupon-centre-375')
+    const name = await collectable.locator('.coupon-card__name').textContent()
+    await collectable.getByRole('button', { name: '立即领取' }).click()
+    const card = topPage(page).locator('.coupon-card').filter({ has: page.locator('.coupon-card__name', { hasText: name! }) })
+    await expect.poll(() => card.getAttribute('data-status')).toBe('1')
+    await shoot(page, 'member-coupon-collected-375')
+    await back(page, 'pages/index/index')
+
+    await page.locator('.tab-bar [data-tab="3"]').click()
+    await waitForRoute(page, 'pages/user/user')
+    await row(page, '我的卡卷').click()
+    await waitForRoute(page, 'pages/coupon/myCoupon')
+    await expect.poll(() => topPage(page).locator('.coupon-card__name').allTextContents()).toContain(name)
+    await shoot(page, 'member-mycoupon-unused-375')
+    await topPage(page).getByRole('tab', { name: '已使用' }).click()
+    await expect.poll(() => topPage(page).locator('.coupon-card[data-status="2"]').count()).toBeGreaterThan(0)
+    await shoot(page, 'member-mycoupon-used-375')
+    await topPage(page).getByRole('tab', { name: '已过期' }).click()
+    await expect.poll(() => topPage(page).locator('.coupon-card[data-status="3"]').count()).toBeGreaterThan(0)
+    await shoot(page, 'member-mycoupon-expired-375')
+    await back(page, 'pages/user/user')
+  })
+
+  it('removes a favourite in "我的收藏", and shows the browsing history', async () => {
+    const { page } = app
+    await row(page, '我的收藏').click()
+    await waitForRoute(page, 'pages/userext/faovr')
+    const rows = topPage(page).locator('.goods-row')
+    await rows.first().waitFor()
+    await shoot(page, 'member-faovr-375')
+    const before = await rows.count()
+    const first = await rows.first().locator('.goods-row__title').textContent()
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '取消后不可恢复，确定继续吗？' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => rows.count()).toBe(before - 1)
+    expect(await rows.first().locator('.goods-row__title').textContent()).not.toBe(first)
+    await back(page, 'pages/user/user')
+
+    await userPage(page).getByText('浏览记录').last().click()
+    await waitForRoute(page, 'pages/userext/goodsbrowse')
+    await topPage(page).locator('.goods-row').first().waitFor()
+    await shoot(page, 'member-goodsbrowse-375')
+  })
+})

@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
+
+const HOME_PATH = '/pages/index/index'
+const RELOAD_AFTER_COLLECT_MS = 600
+
+const createCouponPage = ((app, page) => {
+  const { api, session, util } = app
+  const state = reactive({ couponList: [] as Coupon[] })
+
+  const load = async (): Promise<void> => {
+    const reply = await api.get<{ data?: Coupon[] }>('/plugins/index&pluginsname=coupon&pluginscontrol=index&pluginsaction=index')
+    page.stopPullDownRefresh()
+    if (reply.code === 0) state.couponList = reply.data?.data ?? []
+  }
+
+  const collect = async (coupon: Coupon): Promise<void> => {
+    if (!session.hasLogin) return util.navToLogin().catch(() => undefined)
+    const reply = await api.post('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive', { coupon_id: coupon.id })
+    app.showMessage(reply.msg)
+    if (reply.code === 0) setTimeout(() => void load(), RELOAD_AFTER_COLLECT_MS)
+  }
+
+  return {
+    state,
+    get cards(): CouponCard[] {
+      return state.couponList.map(centreCard)
+    },
+
+    onShow() {
+      session.checkAppLogin()
+      void load()
+    },
+    onPullDownRefresh() {
+      void load()
+    },
+
+    /** The card's button: collect (status 0) or go shopping with it (status 1). */
+    async press(coupon: Coupon): Promise<void> {
+      const status = couponStatus(coupon)
+      if (status === 0) return collect(coupon)
+      if (status === 1) return util.navTo(HOME_PATH, { type: 'switchTab' }).catch(() => undefined)
+    },
+  }
+}) satisfies PageFactory
+
+export default createCouponPage
+export type CouponPage = ReturnType<typeof createCouponPage>

@@ -1,0 +1,24 @@
+import type { PageFactory } from '@/core/page'
+import { createMemberPagedList } from './memberPagedList'
+import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
+
+const createGoodsbrowsePage = ((app, page) => {
+  const list = createMemberPagedList<GoodsRow>(app, page, '/usergoodsbrowse')
+  return {
+    ...list,
+
+    toProduct(row: GoodsRow) {
+      void app.util.navTo(productPath(row)).catch(() => undefined)
+    },
+
+    /** No question: the entry goes at the first tap, and the server's word is shown. */
+    async remove(row: GoodsRow): Promise<void> {
+      const reply = await app.api.post('/usergoodsbrowse/delete', { id: row.id })
+      if (reply.code === 0) removeRow(list.state.lists, row)
+      app.showMessage(reply.msg)
+    },
+  }
+}) satisfies PageFactory
+
+export default createGoodsbrowsePage
+export type GoodsbrowsePage = ReturnType<typeof createGoodsbrowsePage>
