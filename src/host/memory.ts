@@ -218,6 +218,8 @@ export class MemoryHost implements PageHost {
   signIn: Partial<Record<SignInProvider, ScriptedSignIn>> = {}
   paymentOutcome: 'success' | 'fail' = 'success'
   chosenImages: string[] = []
+  /** The size getImageInfo reports; null makes it fail. */
+  imageSize: { width: number; height: number } | null = { width: 640, height: 480 }
 
   constructor(options: MemoryHostOptions = {}) {
     this.navigation = new NavigationStack(options.loadModel ?? loadPageModel)
@@ -343,6 +345,12 @@ export class MemoryHost implements PageHost {
     this.calls.push({ service: 'chooseImage', args: [options] })
     if (!this.chosenImages.length) throw { errMsg: 'chooseImage:fail cancel' } satisfies HostFailure
     return { tempFilePaths: this.chosenImages.slice(0, options.count) }
+  }
+
+  async getImageInfo(src: string): Promise<{ width: number; height: number }> {
+    this.calls.push({ service: 'getImageInfo', args: [src] })
+    if (!this.imageSize) throw { errMsg: 'getImageInfo:fail' } satisfies HostFailure
+    return { ...this.imageSize }
   }
 
   async scanCode(): Promise<{ result: string }> {

@@ -145,6 +145,8 @@ export interface PageHost {
   setClipboardData(text: string): Promise<void>
   makePhoneCall(phoneNumber: string): void
   chooseImage(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<ChosenImages>
+  /** The size in pixels of a picture (a path that `chooseImage` gave); rejects when it does not read. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
   scanCode(): Promise<{ result: string }>
   /** Sign-in step: resolves with the provider's authResult record. */
   login(provider: SignInProvider): Promise<Record<string, unknown>>

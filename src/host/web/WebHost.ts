@@ -157,6 +157,15 @@ export class WebHost implements PageHost {
     return pickImages(options)
   }
 
+  getImageInfo(src: string): Promise<{ width: number; height: number }> {
+    return new Promise((resolve, reject) => {
+      const image = new Image()
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight })
+      image.onerror = () => reject({ errMsg: 'getImageInfo:fail' })
+      image.src = src
+    })
+  }
+
   scanCode(): Promise<{ result: string }> {
     return this.sandbox.scanCode()
   }
