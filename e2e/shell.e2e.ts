@@ -206,4 +206,20 @@ describeInBrowser('app shell', () => {
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
   })
+
+  it('previews the pictures of a product full screen; a tap closes the preview', async () => {
+    app = await openApp(browser(), { path: '/pages/product/product?id=1' })
+    const { page } = app
+    await skipAd(page)
+    const product = page.locator('.page-frame[data-route="pages/product/product"]')
+    await product.locator('.van-swipe-item').first().click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toMatch(/^1 \/ \d+$/)
+    await page.waitForTimeout(400) // the preview fades in
+    await screenshot(page, 'picture-preview-375')
+    await preview.tap()
+    await preview.waitFor({ state: 'hidden' })
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/product/product')
+  })
 })
