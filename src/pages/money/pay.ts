@@ -26,6 +26,9 @@ interface PayReply {
   data?: unknown
 }
 
+/** Whether the page stays for another tap or is on its way to another page. */
+type Outcome = 'stays' | 'leaving'
+
 interface WalletReply {
   user_wallet?: { normal_money?: string | number; give_money?: string | number }
 }
@@ -46,9 +49,21 @@ const createPayPage = ((app) => {
 
   const replaceWith = (path: string): Promise<void> => util.navTo(path, { type: 'redirect' }).catch(() => undefined)
 
-  const failLater = (text: string): void => {
+  /** A tap while a payment runs, or once the page is on its way out, does nothing. */
+  let busy = false
+  /** The order this page created: a later tap pays it instead of creating another. */
+  let createdOrderId: number | string | undefined
+
+  /** Shows the failure; the unpaid orders replace the page 2000 ms later. */
+  const failLater = (text: string): Outcome => {
     app.showMessage(text)
     setTimeout(() => void replaceWith(UNPAID_ORDERS_PATH), FAILED_NAV_DELAY)
+    return 'leaving'
+  }
+
+  const paid = async (): Promise<Outcome> => {
+    await replaceWith(PAID_PATH)
+    return 'leaving'
   }
 
   const loadBalance = async (): Promise<void> => {
@@ -58,41 +73,53 @@ const createPayPage = ((app) => {
     state.balance = fromCents(toCents(wallet.normal_money) + toCents(wallet.give_money))
   }
 
-  const payByPhone = async (provider: PaymentProvider, orderInfo: unknown): Promise<void> => {
+  const payByPhone = async (provider: PaymentProvider, orderInfo: unknown): Promise<Outcome> => {
     try {
       await app.host.requestPayment({ provider, orderInfo })
     } catch {
       return failLater('支付失败')
     }
-    await replaceWith(PAID_PATH)
+    return paid()
   }
 
-  const payOrder = async (id: number | string | undefined, paymentId: number | string | undefined): Promise<void> => {
+  const payOrder = async (id: number | string | undefined, paymentId: number | string | undefined): Promise<Outcome> => {
     const reply = await api.post<PayReply>('/order/pay', { id, payment_id: paymentId })
     // Without an answer nothing is known about the order: stay, so the user can try again.
-    if (isRequestFailure(reply)) return
+    if (isRequestFailure(reply)) return 'stays'
     if (reply.code !== 0) return failLater(reply.msg)
     switch (reply.data?.is_payment_type) {
       case PAY_BY_PHONE: {
         const provider = PHONE_PROVIDERS[state.payType]
-        if (provider) await payByPhone(provider, reply.data.data)
-        return
+        return provider ? payByPhone(provider, reply.data.data) : 'stays'
       }
       case NOTHING_TO_DO:
-        return
+        return 'stays'
       case PAID:
-        return replaceWith(PAID_PATH)
+        return paid()
       default:
         app.showMessage('支付类型有误')
+        return 'stays'
     }
+  }
+
+  const createAndPay = async (): Promise<Outcome> => {
+    if (state.isOrderRepay) return payOrder(state.orderInfo.id, state.payId)
+    if (createdOrderId !== undefined) return payOrder(createdOrderId, state.payId)
+    const reply = await api.post<{ order?: { id: number | string; payment_id: number | string } }>('/buy/add', { ...state.postData })
+    if (reply.code !== 0) {
+      app.showMessage(reply.msg)
+      return 'stays'
+    }
+    const order = reply.data?.order
+    createdOrderId = order?.id
+    return payOrder(order?.id, order?.payment_id)
   }
 
   return {
     state,
 
-    /** The balance under the wallet's name, in yuan with two decimals. */
-    get balanceText(): string {
-      return state.balance.toFixed(2)
+    isWallet(method: PaymentMethod): boolean {
+      return method.payment === WALLET
     },
     isChosen(method: PaymentMethod): boolean {
       return method.payment === state.payType
@@ -121,12 +148,15 @@ const createPayPage = ((app) => {
     },
 
     async confirm() {
+      if (busy) return
+      busy = true
       state.postData.payment_id = state.payId
-      if (state.isOrderRepay) return payOrder(state.orderInfo.id, state.payId)
-      const reply = await api.post<{ order?: { id: number | string; payment_id: number | string } }>('/buy/add', { ...state.postData })
-      if (reply.code !== 0) return app.showMessage(reply.msg)
-      const order = reply.data?.order
-      await payOrder(order?.id, order?.payment_id)
+      let outcome: Outcome = 'stays'
+      try {
+        outcome = await createAndPay()
+      } finally {
+        busy = outcome === 'leaving'
+      }
     },
   }
 }) satisfies PageFactory

@@ -45,14 +45,23 @@ describe('payment page: load', () => {
     const { host, model } = await setup()
     expect(host.http.last('/plugins/index')!.query).toMatchObject({ pluginsname: 'wallet', pluginscontrol: 'user', pluginsaction: 'index' })
     expect(model.state).toMatchObject({ payType: 'WalletPay', payId: 3, totalPrice: '118.00', confirmBtnText: '提交订单', isOrderRepay: false, balance: 12.75 })
-    expect(model.balanceText).toBe('12.75')
     expect(model.state.paymentList.filter((method) => model.isChosen(method))).toEqual([wallet(3)])
+    expect(model.state.paymentList.filter((method) => model.isWallet(method))).toEqual([wallet(3)])
+  })
+
+  it.each([
+    ['10.00', '0', 10],
+    ['0.10', '0.20', 0.3],
+    ['493.80', '0.00', 493.8],
+  ])('the balance is the sum of %s and %s read as decimals: %s', async (normal, give, balance) => {
+    const { model } = await setup(newOrder(), okReply({ user_wallet: { normal_money: normal, give_money: give } }))
+    expect(model.state.balance).toBe(balance)
   })
 
   it('takes the last wallet entry when there are several, and shows 0 when the balance is refused', async () => {
     const { host, model } = await setup(newOrder([wallet(3), ALIPAY, wallet(9)]), refusal('未开通钱包'))
     expect(model.state.payId).toBe(9)
-    expect(model.balanceText).toBe('0.00')
+    expect(model.state.balance).toBe(0)
     expect(host.toasts).toHaveLength(0)
   })
 
@@ -101,12 +110,15 @@ describe('payment page: paying a new order', () => {
     expect(host.navigation.current()!.query).toEqual({ state: '1' })
   })
 
-  it('a refused pay request shows its message and then leads to the unpaid orders', async () => {
+  it('a refused pay request shows its message and then leads to the unpaid orders; a tap meanwhile creates nothing', async () => {
     const { host, model } = await setup()
     host.http.on('/buy/add', okReply({ order: { id: 77, payment_id: 3 } })).on('/order/pay', refusal('钱包余额不足'))
     await model.confirm()
     expect(host.lastToast).toBe('钱包余额不足')
-    await vi.advanceTimersByTimeAsync(2000)
+    await vi.advanceTimersByTimeAsync(1000)
+    await model.confirm()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([host.http.to('/buy/add').length, host.http.to('/order/pay').length]).toEqual([1, 1])
     expect(host.routes).toEqual(['pages/cart/cart', 'pages/order/order'])
   })
 
@@ -123,13 +135,31 @@ describe('payment page: paying a new order', () => {
     expect(host.currentRoute).toBe('pages/money/paySuccess')
   })
 
-  it('stays when the pay request fails in transport', async () => {
+  it('stays when the pay request fails in transport; the next tap pays the order already created', async () => {
     const { host, model } = await setup()
-    host.http.on('/buy/add', okReply({ order: { id: 77, payment_id: 3 } })).failOn('/order/pay')
+    host.http.on('/buy/add', okReply({ order: { id: 77, payment_id: 3 } })).failOn('/order/pay', undefined, { times: 1 })
     await model.confirm()
     await vi.advanceTimersByTimeAsync(2000)
     expect(host.currentRoute).toBe('pages/money/pay')
     expect(host.toastTexts).toEqual(['网络不给力，请稍后再试~'])
+
+    host.http.on('/order/pay', paying(2))
+    model.choose(ALIPAY)
+    await model.confirm()
+    expect(host.http.to('/buy/add')).toHaveLength(1)
+    expect(host.http.last('/order/pay')!.data).toMatchObject({ id: 77, payment_id: 4 })
+    expect(host.currentRoute).toBe('pages/money/paySuccess')
+  })
+
+  it('a second tap while the first is still under way sends nothing more', async () => {
+    const { host, model } = await setup()
+    host.http.on('/order/pay', paying(2))
+    const first = model.confirm()
+    await settle()
+    await model.confirm()
+    host.http.last('/buy/add')!.respond(okReply({ order: { id: 77, payment_id: 3 } }))
+    await first
+    expect([host.http.to('/buy/add').length, host.http.to('/order/pay').length]).toEqual([1, 1])
   })
 
   it.each([

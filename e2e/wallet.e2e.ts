@@ -1,0 +1,130 @@
+/** The wallet roads in a phone-sized Chromium: balances, ledger, a recharge paid in the sandbox, a cash-out. */
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+
+const DEMO = { mobile: '13800138000', password: '123456' }
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
+const back = (page: Page) => topPage(page).getByRole('button', { name: '返回', exact: true })
+
+async function waitForRoute(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => route(page)).toBe(expected)
+}
+
+/** The balance shown in one of the wallet's balance rows. */
+const balance = (page: Page, title: string) => topPage(page).locator('.list-cell', { hasText: title }).locator('.list-cell__tips').textContent()
+
+/** A screenshot once the page has slid in and no loading indicator is left on it. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await screenshot(page, name)
+}
+
+async function goBack(page: Page, to: string): Promise<void> {
+  await back(page).click()
+  await waitForRoute(page, to)
+}
+
+describeInBrowser('wallet', () => {
+  const browser = useBrowser()
+  let app: AppPage
+
+  beforeAll(async () => {
+    app = await openApp(browser())
+    await skipAd(app.page)
+  })
+  afterAll(() => app?.context.close())
+
+  it('logs in as the demo user and opens the wallet from the user center with the seeded balances', async () => {
+    const { page } = app
+    await page.locator('.tab-bar [data-tab="3"]').click()
+    await waitForRoute(page, 'pages/user/user')
+    await page.locator('.page-frame[data-route="pages/user/user"] .user-header__name').click()
+    await waitForRoute(page, 'pages/public/login')
+    await topPage(page).locator('.account-page__switch').click()
+    await field(page, '请输入手机号/邮箱').fill(DEMO.mobile)
+    await field(page, '请输入密码').fill(DEMO.password)
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await waitForRoute(page, 'pages/user/user')
+    await topPage(page).getByText('我的钱包').click()
+    await waitForRoute(page, 'pages/money/wallet')
+    await expect.poll(() => balance(page, '有效余额')).toBe('473.80')
+    expect(await balance(page, '冻结余额')).toBe('80.00')
+    expect(await balance(page, '赠送余额')).toBe('20.00')
+    await settledScreenshot(page, 'wallet-375')
+  })
+
+  it('lists the ledger and opens one movement', async () => {
+    const { page } = app
+    await topPage(page).getByText('账户明细').click()
+    await waitForRoute(page, 'pages/money/walletLog')
+    const cards = topPage(page).locator('.log-card')
+    await cards.first().waitFor()
+    expect(await cards.first().textContent()).toMatch(/操作金额：\d+\.\d\d 元/)
+    await settledScreenshot(page, 'wallet-log-375')
+    await cards.first().locator('.log-card__body').click()
+    await waitForRoute(page, 'pages/money/walletDetail')
+    await expect.poll(() => topPage(page).locator('.van-cell', { hasText: '最新金额' }).textContent()).toMatch(/\d+\.\d\d 元/)
+    await settledScreenshot(page, 'wallet-detail-375')
+    await goBack(page, 'pages/money/walletLog')
+    await goBack(page, 'pages/money/wallet')
+  })
+
+  it('recharges 100 through the payment sandbox and finds it paid', async () => {
+    const { page } = app
+    await topPage(page).getByRole('button', { name: '充值', exact: true }).click()
+    await waitForRoute(page, 'pages/money/recharge')
+    await field(page, '请输入充值金额').fill('100')
+    await settledScreenshot(page, 'recharge-375')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await waitForRoute(page, 'pages/money/rechargeLog')
+
+    const sheet = page.locator('.pay-way')
+    await sheet.getByText('去付款').waitFor()
+    expect(await sheet.locator('.pay-way__money').textContent()).toBe('支付金额：100.00')
+    expect(await sheet.locator('.pay-way__name').allTextContents()).toEqual(['支付宝', '微信支付'])
+    await topPage(page).locator('.log-card').first().waitFor()
+    await settledScreenshot(page, 'recharge-log-pay-375')
+    await sheet.locator('.pay-way__row', { hasText: '微信支付' }).click()
+    await sheet.getByRole('button', { name: '去付款' }).click()
+
+    const sandbox = page.locator('[data-sandbox]')
+    await sandbox.getByText('确认支付').click()
+    // a fresh log replaces the one that paid; its first row is the paid order
+    const first = topPage(page).locator('.log-card').first()
+    await expect.poll(() => first.textContent()).toContain('支付方式：微信支付')
+    expect(await first.textContent()).toContain('充值金额：100.00 元')
+    await settledScreenshot(page, 'recharge-log-375')
+
+    await goBack(page, 'pages/money/recharge')
+    await goBack(page, 'pages/money/wallet')
+    await expect.poll(() => balance(page, '有效余额')).toBe('573.80')
+  })
+
+  it('files a cash-out with the SMS code and lands on the cash-out log', async () => {
+    const { page } = app
+    await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
+    await waitForRoute(page, 'pages/money/cash')
+    await topPage(page).getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => topPage(page).locator('.cash-form__send').textContent()).toMatch(/\(\d+秒\)/)
+    await field(page, '请输入手机验证码').fill(await devSmsCode(DEMO.mobile))
+    await field(page, '请输入提现金额').fill('73.8')
+    await field(page, '请输入收款平台').fill('招商银行')
+    await field(page, '请输入收款账号').fill('6225 8800 1234')
+    await field(page, '请输入开户人姓名').fill('林岚')
+    await settledScreenshot(page, 'cash-375')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await waitForRoute(page, 'pages/money/cashLog')
+    const first = topPage(page).locator('.log-card').first()
+    await expect.poll(() => first.textContent()).toContain('提现金额：73.80 元')
+    expect(await first.textContent()).toContain('未打款')
+    await settledScreenshot(page, 'cash-log-375')
+    // the form was replaced: back leads to the wallet, whose balances moved
+    await goBack(page, 'pages/money/wallet')
+    await expect.poll(() => balance(page, '有效余额')).toBe('500.00')
+    expect(await balance(page, '冻结余额')).toBe('153.80')
+  })
+})

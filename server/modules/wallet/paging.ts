@@ -1,0 +1,23 @@
+import { intField, refuse } from '../../contract.ts'
+import { shopTimeText } from '../browse/timeText.ts'
+
+const PER_PAGE = 10
+
+/** `page` of a list request (from 1) and the rows it covers. */
+export function listPage(body: Record<string, unknown>): { page: number; limit: number; offset: number } {
+  const page = Math.max(1, intField(body, 'page', '页码', 1))
+  return { page, limit: PER_PAGE, offset: (page - 1) * PER_PAGE }
+}
+
+/** A list's filter: -1 (or absent) for every row, else one of `allowed`. */
+export function statusFilter(body: Record<string, unknown>, allowed: readonly number[], field = 'status'): number {
+  const value = intField(body, field, '状态', -1)
+  if (value !== -1 && !allowed.includes(value)) refuse('状态有误')
+  return value
+}
+
+/** A record number the user can read out: a letter, the shop's date, the record's id. */
+export function serialNumber(prefix: string, id: number, nowSec: number): string {
+  const day = shopTimeText(nowSec).slice(0, 10).replace(/-/g, '')
+  return `${prefix}${day}${String(id).padStart(6, '0')}`
+}

@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import { createSendCode, sendCodeState } from '@/core/sendCode'
+import { validation, type ValidationRule } from '@/core/validation'
+import { walletPath } from './walletShared/walletApi'
+
+const RULES: ValidationRule[] = [
+  { name: 'verify', checkType: ['required'], errorMsg: ['请输入手机验证码'] },
+  { name: 'money', checkType: ['required', 'isAmount'], errorMsg: ['请输入提现金额', '请输入正确的金额，允许保留两位小数'] },
+  { name: 'bank_name', checkType: ['required'], errorMsg: ['请输入收款平台'] },
+  { name: 'bank_accounts', checkType: ['required'], errorMsg: ['请输入收款账号'] },
+  { name: 'bank_username', checkType: ['required'], errorMsg: ['请输入开户人姓名'] },
+]
+
+/** The pause before the log replaces the form once the request is filed. */
+const LEAVE_DELAY = 600
+
+const createCashPage = ((app) => {
+  const state = reactive({
+    ...sendCodeState(),
+    verifyCheck: { verify: '', account_type: 'mobile' },
+    /** The form's inputs, as typed. */
+    form: { verify: '', money: '', bank_name: '', bank_accounts: '', bank_username: '' },
+  })
+  const sendCode = createSendCode(app, state)
+
+  return {
+    state,
+    onHide: sendCode.stop,
+    onUnload: sendCode.stop,
+
+    /** The code goes to the account's own number; the app sends none. */
+    sendCode: () => sendCode.send(walletPath('cash', 'verifysend'), { account_type: 'mobile' }),
+
+    async submit(): Promise<void> {
+      const { verify, money, bank_name, bank_accounts, bank_username } = state.form
+      const message = validation({ verify, money, bank_name, bank_accounts, bank_username }, RULES)
+      if (message) return app.showMessage(message)
+
+      state.verifyCheck.verify = verify
+      const checked = await app.api.post(walletPath('cash', 'verifycheck'), { ...state.verifyCheck })
+      if (checked.code !== 0) return app.showMessage(checked.msg)
+
+      const filed = await app.api.post(walletPath('cash', 'create'), { money, bank_name, bank_accounts, bank_username })
+      app.showMessage(filed.msg)
+      if (filed.code !== 0) return
+      setTimeout(() => void app.util.navTo('/pages/money/cashLog?state=0', { type: 'redirect' }).catch(() => undefined), LEAVE_DELAY)
+    },
+  }
+}) satisfies PageFactory
+
+export default createCashPage
+export type CashPage = ReturnType<typeof createCashPage>

@@ -1,0 +1,112 @@
+import type { PageFactory } from '@/core/page'
+import { createTabbedPagedList, TAB_LOAD_PAUSE, type TabDefinition } from '@/core/tabbedPagedList'
+import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
+import type { PaymentProvider } from '@/host/types'
+import type { RechargeRecord } from './walletShared/records'
+import { walletPath, yuan } from './walletShared/walletApi'
+import { openTabFromQuery } from './walletShared/walletTabs'
+
+const RECHARGE_TABS: readonly TabDefinition[] = [
+  { index: 0, title: '全部', value: '-1' },
+  { index: 1, title: '待支付', value: '0' },
+  { index: 2, title: '已支付', value: '1' },
+]
+
+/** The methods paid through the phone, by their code. */
+const PROVIDERS: Record<string, PaymentProvider> = { Weixin: 'wxpay', Alipay: 'alipay' }
+
+const isPaid = (row: RechargeRecord): boolean => String(row.status) === '1'
+
+/** "100" → "100.00": the amount typed on the form, as the sheet shows it. */
+function twoDecimals(money: string): string {
+  const amount = Number(money)
+  return Number.isFinite(amount) ? amount.toFixed(2) : money
+}
+
+const createRechargeLogPage = ((app, page) => {
+  const list = createTabbedPagedList<RechargeRecord, 'lists'>(app, page, {
+    tabs: RECHARGE_TABS,
+    filterField: 'status',
+    path: walletPath('recharge', 'index'),
+    rowsField: 'lists',
+    onReply(data) {
+      if (!state.paymentList.length && Array.isArray(data.payment_list)) state.paymentList = data.payment_list as PaymentMethod[]
+    },
+  })
+  const state = Object.assign(list.state, {
+    money: '',
+    payment: '',
+    paymentId: '' as PaymentMethod['id'],
+    rechargeId: '' as RechargeRecord['id'],
+    showPay: false,
+    paymentList: [] as PaymentMethod[],
+    paymentDisabledList: ['WalletPay'],
+  })
+
+  async function payWith(payment: string, paymentId: PaymentMethod['id']): Promise<void> {
+    state.payment = payment
+    state.paymentId = paymentId
+    const reply = await app.api.post(walletPath('recharge', 'pay'), { payment_id: state.paymentId, recharge_id: state.rechargeId })
+    if (reply.code !== 0) return app.showMessage(reply.msg)
+    const provider = PROVIDERS[payment]
+    if (!provider) return
+    try {
+      await app.host.requestPayment({ provider, orderInfo: reply.data })
+    } catch {
+      return app.showMessage('支付失败')
+    }
+    // a fresh log on its first tab, in place of this one
+    await app.util.navTo('/pages/money/rechargeLog?state=0', { type: 'redirect' }).catch(() => undefined)
+  }
+
+  return {
+    state,
+    list,
+    yuan,
+    isPaid,
+
+    onLoad(query: Record<string, string>) {
+      if (query.state === undefined) return
+      if (query.showPay === '1') setTimeout(() => (state.showPay = true), TAB_LOAD_PAUSE)
+      if (query.money) state.money = twoDecimals(query.money)
+      if (query.rechargeId) state.rechargeId = query.rechargeId
+      openTabFromQuery(list, RECHARGE_TABS, query)
+    },
+    onPullDownRefresh: list.onPullDownRefresh,
+
+    openDetail: (row: RechargeRecord) => app.util.navTo('/pages/money/rechargeDetail?id=' + row.id).catch(() => undefined),
+
+    /** "支付" of an unpaid row: the sheet shows the row's amount as the server sent it. */
+    payRow(row: RechargeRecord) {
+      state.showPay = true
+      state.money = row.money ?? ''
+      state.rechargeId = row.id
+    },
+
+    /** "删除" of an unpaid row, after the user confirms. */
+    deleteRow(row: RechargeRecord): void {
+      void app.util.askModal('删除后不能恢复，确定继续吗？').then(
+        async () => {
+          const reply = await app.api.post(walletPath('recharge', 'delete'), { id: row.id })
+          app.showMessage(reply.msg)
+          if (reply.code !== 0) return
+          // the tab current now, which may not be the one the tap came from
+          const rows = list.rowsOf(state.navList[state.tabCurrentIndex])
+          const index = rows.findIndex((candidate) => candidate.id === row.id)
+          if (index >= 0) list.removeRow(index)
+        },
+        () => undefined,
+      )
+    },
+
+    /** The sheet's report: dismissed, or the method to pay with. */
+    onPayWayClose(report: PayWayClose): Promise<void> | void {
+      state.showPay = false
+      if (report.type === 'close') return
+      return payWith(report.payment, report.paymentId)
+    },
+  }
+}) satisfies PageFactory
+
+export default createRechargeLogPage
+export type RechargeLogPage = ReturnType<typeof createRechargeLogPage>

@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import type { PageFactory } from '@/core/page'
+import { walletPath } from './walletShared/walletApi'
+
+interface UserWallet {
+  normal_money?: string
+  frozen_money?: string
+  give_money?: string
+}
+
+const createWalletPage = ((app) => {
+  const state = reactive({ normalMoney: '0.00', frozenMoney: '0.00', giveMoney: '0.00' })
+
+  /** Each show: the balances may have changed on the pages above (recharge, cash-out). */
+  async function loadBalances(): Promise<void> {
+    app.session.checkAppLogin()
+    if (!app.session.hasLogin) return
+    const reply = await app.api.get<{ user_wallet?: UserWallet }>(walletPath('user', 'index'))
+    if (reply.code !== 0) return
+    const wallet = reply.data?.user_wallet ?? {}
+    // shown exactly as sent
+    state.normalMoney = wallet.normal_money as string
+    state.frozenMoney = wallet.frozen_money as string
+    state.giveMoney = wallet.give_money as string
+  }
+
+  return {
+    state,
+    onShow() {
+      void loadBalances()
+    },
+    navTo: (url: string) => app.util.navTo(url).catch(() => undefined),
+  }
+}) satisfies PageFactory
+
+export default createWalletPage
+export type WalletPage = ReturnType<typeof createWalletPage>

@@ -1,0 +1,29 @@
+import { shallowReactive } from 'vue'
+import type { PageQuery } from '@/core/page'
+import type { AppServices } from '@/core/services'
+import type { RecordId } from './records'
+
+/** One label and value line of a detail page. */
+export interface DetailLine {
+  label: string
+  value: string
+  red?: boolean
+}
+
+/**
+ * The three wallet details: opened with `id`, they ask for the record once; a refusal leaves
+ * the empty record, so the labels show with empty values.
+ */
+export function createRecordDetail<R extends { id: RecordId }>(app: AppServices, path: string) {
+  // the record is replaced as a whole, never changed in place
+  const state = shallowReactive({ id: '', base: {} as Partial<R> })
+  return {
+    state,
+    async onLoad(query: PageQuery): Promise<void> {
+      if (!query.id) return
+      state.id = query.id
+      const reply = await app.api.post<{ data?: R }>(path, { id: state.id })
+      if (reply.code === 0 && reply.data?.data) state.base = reply.data.data
+    },
+  }
+}
