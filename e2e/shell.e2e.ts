@@ -1,16 +1,14 @@
 /** The app shell in a phone-sized Chromium: advertisement, tabs, history, feedback, sandbox sheets. */
-import { existsSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
 import { advertisement, describeInBrowser, edgeSwipe, LARGE_PHONE, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
-// Tab pages appear as their models land; the shell is tested with those there are.
 const TABS = [
   { index: 0, route: 'pages/index/index', text: '首页' },
   { index: 1, route: 'pages/category/category', text: '分类' },
   { index: 2, route: 'pages/cart/cart', text: '购物车' },
   { index: 3, route: 'pages/user/user', text: '我的' },
-].filter(({ route }) => existsSync(`src/${route}.ts`))
+]
 
 const tab = (page: Page, index: number) => page.locator(`.tab-bar [data-tab="${index}"]`)
 const addressBar = (page: Page) => page.evaluate(() => location.pathname + decodeURIComponent(location.search))
