@@ -81,6 +81,8 @@ describeInBrowser('order pages', () => {
     await topPage(page).getByText('全部订单').click()
     await waitForRoute(page, 'pages/order/order')
     await expect.poll(() => cardStates(page)).toHaveLength(7)
+    // Each line's specification is followed by " x " and its quantity.
+    for (const text of await currentPane(page).locator('.goods-line__spec').allInnerTexts()) expect(text).toMatch(/(^| )x \d+$/)
     await page.waitForTimeout(600) // the pictures
     await screenshot(page, 'orders-list-375')
 
@@ -161,7 +163,7 @@ describeInBrowser('order pages', () => {
 
   it('opens a return that waits for the parcel with its shipping form already open', async () => {
     const { page } = app
-    await currentPane(page).locator('.after-sale-card__body').first().click()
+    await currentPane(page).locator('.after-sale-card .order-card__body').first().click()
     await waitForRoute(page, 'pages/order/aftersaleDetail')
     const form = topPage(page).locator('.after-sale-detail__form')
     await form.getByPlaceholder('请输入快递名称').waitFor()
@@ -187,5 +189,21 @@ describeInBrowser('order pages', () => {
     expect(await review.getByText('你写的评论会以昵称的形式展现').count()).toBe(1)
     await page.waitForTimeout(500)
     await screenshot(page, 'orders-review-375')
+  })
+
+  it('sends the review once every line has a text, and goes back to the order list', async () => {
+    const { page } = app
+    const review = topPage(page)
+    const texts = review.locator('.rating-form textarea')
+    await review.locator('.rating-form__star').nth(3).click()
+    expect(await review.locator('.rating-form__word').first().innerText()).toBe('好')
+    expect(await texts.count()).toBe(2)
+    await texts.first().fill('纸质很好，发货也快')
+    await review.getByRole('button', { name: '提交', exact: true }).click()
+    await page.locator('.van-toast').getByText('有商品未填写评价').waitFor()
+    await texts.nth(1).fill('和描述一致')
+    await review.getByRole('button', { name: '提交', exact: true }).click()
+    await page.locator('.van-toast').getByText('评价成功').waitFor()
+    await waitForRoute(page, 'pages/order/order')
   })
 })

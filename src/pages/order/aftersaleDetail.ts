@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { isRequestFailure } from '@/core/reply'
 import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
+import { createPageTimers } from './shared/pageTimers'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
 const FORM_PAUSE = 600
@@ -53,6 +55,8 @@ const createAftersaleDetailPage = ((app) => {
     showForm: false,
   })
 
+  const timers = createPageTimers()
+
   async function loadData(): Promise<void> {
     session.checkAppLogin()
     const reply = await api.post<AfterSaleData>(AFTER_SALE_DATA_PATH, { did: state.did, oid: state.oid })
@@ -62,7 +66,7 @@ const createAftersaleDetailPage = ((app) => {
     const request = (data.new_aftersale_data ?? {}) as Partial<AfterSaleRequest>
     state.aftersaleData = { ...request, images: Array.isArray(request.images) ? request.images : [] }
     state.returnAddress = data.return_goods_address ?? ''
-    if (Number(request.status) === AWAITING_RETURN) setTimeout(() => (state.showForm = true), FORM_PAUSE)
+    if (Number(request.status) === AWAITING_RETURN) timers.later(() => (state.showForm = true), FORM_PAUSE)
   }
 
   const copy = (text: unknown) => util.setClipboard(shownText(text)).catch(() => undefined)
@@ -85,6 +89,7 @@ const createAftersaleDetailPage = ((app) => {
       state.oid = query.oid ?? ''
       if (state.did && state.oid) void loadData()
     },
+    onUnload: timers.clear,
 
     openForm() {
       state.showForm = true
@@ -105,9 +110,11 @@ const createAftersaleDetailPage = ((app) => {
       if (!state.expressName) return app.showMessage('快递名称不能为空')
       if (!state.expressNumber) return app.showMessage('快递单号不能为空')
       const reply = await api.post('/orderaftersale/delivery', { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
+      // After a transport failure the form stays as it was; the transport has said why.
+      if (isRequestFailure(reply)) return
       app.showMessage(reply.msg)
       if (reply.code === 0) state.showForm = false
-      setTimeout(() => void loadData(), FORM_PAUSE)
+      timers.later(() => void loadData(), FORM_PAUSE)
     },
   }
 }) satisfies PageFactory

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
+import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 
 const MAX_PICTURES = 3
@@ -35,6 +36,10 @@ const createCreateAftersalePage = ((app) => {
     },
   })
 
+  const timers = createPageTimers()
+  /** An application is on its way or was accepted: a second tap must not send another. */
+  let sending = false
+
   const uploader = createPictureUploader(app, {
     maxCount: MAX_PICTURES,
     url: () => state.uploadUrl,
@@ -58,9 +63,15 @@ const createCreateAftersalePage = ((app) => {
     state.moneyGoodsReason = data.return_money_goods_reason ?? []
     state.returnedData = data.returned_data ?? {}
     state.postData.price = state.returnedData.refund_price ?? 0
-    state.postData.number = Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+    state.postData.number = quantityLimit()
     state.formData.path_type = data.editor_path_type ?? ''
   }
+
+  /** The greatest quantity that can go back, a whole number. */
+  const quantityLimit = (): number => Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+
+  /** The reasons offered for the chosen kind. */
+  const reasonsOfKind = (): string[] => (state.postData.type === RETURN_OF_GOODS ? state.moneyGoodsReason : state.onlyMoneyReason)
 
   /** The first rule the application breaks, or nothing. */
   function refusalOf(): string | undefined {
@@ -84,10 +95,14 @@ const createCreateAftersalePage = ((app) => {
     },
     /** The reasons offered for the chosen kind. */
     get reasons(): string[] {
-      return state.postData.type === RETURN_OF_GOODS ? state.moneyGoodsReason : state.onlyMoneyReason
+      return reasonsOfKind()
+    },
+    /** The reasons as the choice sheet lists them. */
+    get reasonActions(): { name: string }[] {
+      return reasonsOfKind().map((name) => ({ name }))
     },
     get maxQuantity(): number {
-      return Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+      return quantityLimit()
     },
     get refundPrice(): string {
       return String(state.returnedData.refund_price ?? '')
@@ -102,6 +117,7 @@ const createCreateAftersalePage = ((app) => {
       state.postData.order_detail_id = state.did
       if (state.did && state.oid) void loadData()
     },
+    onUnload: timers.clear,
 
     chooseKind(kind: AfterSaleKind) {
       state.postData.type = Number(kind.value)
@@ -118,12 +134,18 @@ const createCreateAftersalePage = ((app) => {
     },
 
     async submit(): Promise<void> {
+      if (sending) return
       const refusal = refusalOf()
       if (refusal) return app.showMessage(refusal)
       state.postData.images = state.aftersaleImages.length ? JSON.stringify(state.aftersaleImages) : ''
+      sending = true
       const reply = await api.post('/orderaftersale/create', { ...state.postData })
       app.showMessage(reply.msg)
-      if (reply.code === 0) setTimeout(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+      if (reply.code !== 0) {
+        sending = false
+        return
+      }
+      timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
     },
   }
 }) satisfies PageFactory

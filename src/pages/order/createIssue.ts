@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
+import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 
 const MAX_PICTURES = 6
@@ -35,8 +36,11 @@ const createCreateIssuePage = ((app) => {
   })
   /** One uploader per line, in line order. */
   let uploaders: PictureUploader[] = []
+  const timers = createPageTimers()
+  /** The reviews are on their way or were accepted: a second tap must not send them again. */
+  let sending = false
 
-  const goBackSoon = () => setTimeout(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+  const goBackSoon = () => timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
 
   const uploaderOf = (line: IssueLine): PictureUploader =>
     createPictureUploader(app, {
@@ -79,6 +83,7 @@ const createCreateIssuePage = ((app) => {
       state.uploadUrl = api.getUploadUrl()
       void loadData()
     },
+    onUnload: timers.clear,
 
     setRating(line: IssueLine, score: number) {
       line.issueRating = score
@@ -94,6 +99,7 @@ const createCreateIssuePage = ((app) => {
     },
 
     async submit(): Promise<void> {
+      if (sending) return
       const lines = state.goodsList
       const texts = lines.map((line) => line.issueContent).filter((text) => text)
       if (texts.length < lines.length) return app.showMessage('有商品未填写评价')
@@ -103,9 +109,11 @@ const createCreateIssuePage = ((app) => {
         content: JSON.stringify(texts),
         images: JSON.stringify(lines.map((line) => line.issueImages)),
       })
+      sending = true
       const reply = await api.post('/order/commentssave', { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code === 0) goBackSoon()
+      else sending = false
     },
   }
 }) satisfies PageFactory

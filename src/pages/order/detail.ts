@@ -4,6 +4,7 @@ import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { isShipped, type OrderLine, type OrderRecord } from './shared/orderRecord'
+import { createPageTimers } from './shared/pageTimers'
 
 /** The pause between the order and its shipment query. */
 const SHIPMENT_PAUSE = 600
@@ -75,6 +76,7 @@ const createDetailPage = ((app) => {
     expStatusText: NO_EXPRESS_INFO,
   })
 
+  const timers = createPageTimers()
   const open = (url: string) => util.navTo(url).catch(() => undefined)
 
   async function loadShipment(order: OrderDetail): Promise<void> {
@@ -97,7 +99,7 @@ const createDetailPage = ((app) => {
     state.address = order.address_data ?? {}
     state.goodsList = order.items ?? []
     state.hasExp = isShipped(order.status)
-    if (state.hasExp) setTimeout(() => void loadShipment(order), SHIPMENT_PAUSE)
+    if (state.hasExp) timers.later(() => void loadShipment(order), SHIPMENT_PAUSE)
   }
 
   return {
@@ -127,6 +129,7 @@ const createDetailPage = ((app) => {
     onShow() {
       void loadData()
     },
+    onUnload: timers.clear,
 
     openLogistics() {
       return open('/pages/order/logistics')

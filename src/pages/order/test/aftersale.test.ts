@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
 import type { AfterSaleRecord, AftersalePage } from '@/pages/order/aftersale'
 import { okReply, refusal, settle } from '@/testing'
-import { orderApp, wait } from './orderPageBench'
+import { orderApp, wait } from './orderTestApp'
 
 const request = (id: number, fields: Partial<AfterSaleRecord> = {}): AfterSaleRecord => ({
   id,
@@ -20,9 +20,9 @@ const request = (id: number, fields: Partial<AfterSaleRecord> = {}): AfterSaleRe
 })
 
 async function openAftersale(url = '/pages/order/aftersale?state=0') {
-  const bench = await orderApp()
-  const model = await bench.open<AftersalePage>(url)
-  return { ...bench, model, rows: (tab: number) => model.state.navList[tab].orderList.map((row) => row.id) }
+  const shop = await orderApp()
+  const model = await shop.open<AftersalePage>(url)
+  return { ...shop, model, rows: (tab: number) => model.state.navList[tab].orderList.map((row) => row.id) }
 }
 
 describe('after-sale list', () => {

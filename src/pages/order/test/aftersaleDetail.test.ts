@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AftersaleDetailPage } from '@/pages/order/aftersaleDetail'
 import type { AfterSaleData } from '@/pages/order/shared/afterSaleData'
 import { okReply, refusal } from '@/testing'
-import { orderApp, wait } from './orderPageBench'
+import { orderApp, wait } from './orderTestApp'
 
 const FORM_PAUSE = 600
 
@@ -31,10 +31,10 @@ const requestData = (request: Record<string, unknown> = {}): AfterSaleData => ({
 })
 
 async function openRequest(data = requestData(), url = '/pages/order/aftersaleDetail?did=21&oid=7') {
-  const bench = await orderApp()
-  bench.host.http.on('/orderaftersale/aftersale', okReply(data), { times: 1 })
-  const model = await bench.open<AftersaleDetailPage>(url)
-  return { ...bench, model }
+  const shop = await orderApp()
+  shop.host.http.on('/orderaftersale/aftersale', okReply(data), { times: 1 })
+  const model = await shop.open<AftersaleDetailPage>(url)
+  return { ...shop, model }
 }
 
 describe('after-sale detail', () => {
@@ -119,6 +119,31 @@ describe('after-sale detail', () => {
     expect(model.state.showForm).toBe(true)
   })
 
+  it('after a transport failure of the submit the form stays open and nothing reloads', async () => {
+    const { host, model } = await openRequest()
+    host.http.failOn('/orderaftersale/delivery')
+    await wait(FORM_PAUSE)
+    model.state.expressName = '圆通速递'
+    model.state.expressNumber = 'YT900'
+    await model.submitDelivery()
+    await wait(FORM_PAUSE)
+    expect(host.lastToast).toBe('网络不给力，请稍后再试~')
+    expect(model.state.showForm).toBe(true)
+    expect(host.http.to('/orderaftersale/aftersale')).toHaveLength(1)
+  })
+
+  it('a page closed before its pauses run out opens no form and reloads nothing', async () => {
+    const { host, model } = await openRequest()
+    host.http.on('/orderaftersale/delivery', okReply(null, '提交成功'))
+    model.state.expressName = '圆通速递'
+    model.state.expressNumber = 'YT900'
+    await model.submitDelivery()
+    model.onUnload!()
+    await wait(FORM_PAUSE)
+    expect(model.state.showForm).toBe(false)
+    expect(host.http.to('/orderaftersale/aftersale')).toHaveLength(1)
+  })
+
   it('previews the evidence from the tapped picture and copies address, order number and tracking number', async () => {
     const { host, model } = await openRequest()
     model.previewImage(1)
@@ -135,10 +160,10 @@ describe('after-sale detail', () => {
     const { model } = await openRequest(requestData({ images: null }))
     expect(model.state.aftersaleData.images).toEqual([])
 
-    const bench = await orderApp()
-    bench.host.http.on('/orderaftersale/aftersale', refusal('不存在'))
-    const empty = await bench.open<AftersaleDetailPage>('/pages/order/aftersaleDetail?did=21&oid=7')
+    const shop = await orderApp()
+    shop.host.http.on('/orderaftersale/aftersale', refusal('不存在'))
+    const empty = await shop.open<AftersaleDetailPage>('/pages/order/aftersaleDetail?did=21&oid=7')
     expect(empty.state.goodsList).toEqual([])
-    expect(bench.host.toasts).toHaveLength(0)
+    expect(shop.host.toasts).toHaveLength(0)
   })
 })

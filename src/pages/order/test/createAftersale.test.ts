@@ -3,7 +3,7 @@ import type { RecordedRequest } from '@/host/memory'
 import type { CreateAftersalePage } from '@/pages/order/createAftersale'
 import type { AfterSaleData } from '@/pages/order/shared/afterSaleData'
 import { okReply, refusal, settle } from '@/testing'
-import { orderApp, wait } from './orderPageBench'
+import { orderApp, wait } from './orderTestApp'
 
 const applicationData = (fields: Partial<AfterSaleData> = {}): AfterSaleData => ({
   order_data: { items: { goods_id: 31, images: '/g.jpg', title: '抽纸', spec: [{ type: '颜色', value: '白' }], price: '25.00', buy_number: 2 } },
@@ -22,11 +22,11 @@ const applicationData = (fields: Partial<AfterSaleData> = {}): AfterSaleData => 
 const uploaded = (request: RecordedRequest) => JSON.stringify(okReply({ url: `https://img.example.com/${String(request.data!.upfile).replace('blob:', '')}.jpg` }))
 
 async function openApplication(url = '/pages/order/createAftersale?did=21&oid=7') {
-  const bench = await orderApp()
-  bench.host.http.on('/orderaftersale/aftersale', okReply(applicationData()))
-  bench.host.http.on('/order/detail', refusal('x'))
-  const model = await bench.open<CreateAftersalePage>(url, '/pages/order/detail?id=7')
-  return { ...bench, model }
+  const shop = await orderApp()
+  shop.host.http.on('/orderaftersale/aftersale', okReply(applicationData()))
+  shop.host.http.on('/order/detail', refusal('x'))
+  const model = await shop.open<CreateAftersalePage>(url, '/pages/order/detail?id=7')
+  return { ...shop, model }
 }
 
 /** A complete return of goods, ready to send. */
@@ -114,6 +114,27 @@ describe('after-sale application', () => {
     expect(host.currentRoute).toBe('pages/order/detail')
   })
 
+  it('sends one application however often "提交" is tapped, and goes back once when the user leaves first', async () => {
+    const shop = await orderApp()
+    const { host } = shop
+    host.http.on('/orderaftersale/aftersale', okReply(applicationData())).on('/order', refusal('x')).on('/order/detail', refusal('x'))
+    const model = await shop.open<CreateAftersalePage>('/pages/order/createAftersale?did=21&oid=7', ['/pages/order/order', '/pages/order/detail?id=7'])
+    fillIn(model)
+    void model.submit()
+    void model.submit()
+    await settle()
+    const [sent] = host.http.pending()
+    expect(host.http.to('/orderaftersale/create')).toHaveLength(1)
+    sent.respond(okReply(null, '申请成功'))
+    await settle()
+    await model.submit()
+    expect(host.http.to('/orderaftersale/create')).toHaveLength(1)
+
+    await host.navigation.navigateBack()
+    await wait(600)
+    expect(host.routes).toEqual(['pages/order/order', 'pages/order/detail'])
+  })
+
   it('a refused application keeps the form for another try', async () => {
     const { host, model } = await openApplication()
     host.http.on('/orderaftersale/create', refusal('退款说明至少5个字'))
@@ -149,12 +170,12 @@ describe('after-sale application', () => {
   })
 
   it('shows nothing and offers nothing when the application data is refused', async () => {
-    const bench = await orderApp()
-    bench.host.http.on('/orderaftersale/aftersale', refusal('该订单不能申请售后'))
-    const model = await bench.open<CreateAftersalePage>('/pages/order/createAftersale?did=21&oid=7')
+    const shop = await orderApp()
+    shop.host.http.on('/orderaftersale/aftersale', refusal('该订单不能申请售后'))
+    const model = await shop.open<CreateAftersalePage>('/pages/order/createAftersale?did=21&oid=7')
     await settle()
     expect(model.state.goodsList).toEqual([])
     expect(model.state.aftersaleTypeList).toEqual([])
-    expect(bench.host.toasts).toHaveLength(0)
+    expect(shop.host.toasts).toHaveLength(0)
   })
 })

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CreateIssuePage } from '@/pages/order/createIssue'
 import { okReply, refusal } from '@/testing'
-import { orderApp, wait } from './orderPageBench'
+import { orderApp, wait } from './orderTestApp'
 
 const reviewData = (count = 2) =>
   okReply({ data: { items: Array.from({ length: count }, (_, i) => ({ goods_id: 31 + i, images: `/g${i}.jpg`, title: `商品${i}` })) }, editor_path_type: 'goods_comments-9' })
 
-async function openReview(reply: unknown = reviewData(), url = '/pages/order/createIssue?id=7') {
-  const bench = await orderApp()
-  bench.host.http.on('/order/comments', reply)
-  bench.host.http.on('/order', okReply({ data: [], page_total: 1 }))
-  const model = await bench.open<CreateIssuePage>(url, '/pages/order/order?state=4')
-  return { ...bench, model }
+async function openReview(reply: unknown = reviewData(), url = '/pages/order/createIssue?id=7', below: string[] = ['/pages/order/order?state=4']) {
+  const shop = await orderApp()
+  shop.host.http.on('/order/comments', reply)
+  shop.host.http.on('/order', okReply({ data: [], page_total: 1 }))
+  const model = await shop.open<CreateIssuePage>(url, below)
+  return { ...shop, model }
 }
 
 const saved = (host: Awaited<ReturnType<typeof openReview>>['host']) => host.http.last('/order/commentssave')!.data!
@@ -61,6 +61,18 @@ describe('order review', () => {
     expect(host.lastToast).toBe('评价成功')
     await wait(600)
     expect(host.currentRoute).toBe('pages/order/order')
+  })
+
+  it('sends the reviews once however often "提交" is tapped, and goes back once when the user leaves first', async () => {
+    const { host, model } = await openReview(reviewData(1), undefined, ['/pages/user/user', '/pages/order/order?state=4'])
+    host.http.on(/^\/user/, refusal('x')).on('/order/commentssave', okReply(null, '评价成功'))
+    model.setContent(model.state.goodsList[0], '不错')
+    await model.submit()
+    await model.submit()
+    expect(host.http.to('/order/commentssave')).toHaveLength(1)
+    await host.navigation.navigateBack()
+    await wait(600)
+    expect(host.routes).toEqual(['pages/user/user', 'pages/order/order'])
   })
 
   it('the anonymous switch reads in the row and is sent as "1", and as "0" once off again', async () => {

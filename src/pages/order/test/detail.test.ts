@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DetailLine, DetailPage, OrderDetail } from '@/pages/order/detail'
 import type { LogisticsPage } from '@/pages/order/logistics'
 import { okReply, refusal } from '@/testing'
-import { orderApp, wait } from './orderPageBench'
+import { orderApp, wait } from './orderTestApp'
 
 const SHIPMENT_PAUSE = 600
 const PLUGINS = '/plugins/index'
@@ -46,10 +46,10 @@ const traces = [
 ]
 
 async function openDetail(order: OrderDetail = detail()) {
-  const bench = await orderApp()
-  bench.host.http.on('/order/detail', okReply({ data: order }))
-  const model = await bench.open<DetailPage>('/pages/order/detail?id=7')
-  return { ...bench, model }
+  const shop = await orderApp()
+  shop.host.http.on('/order/detail', okReply({ data: order }))
+  const model = await shop.open<DetailPage>('/pages/order/detail?id=7')
+  return { ...shop, model }
 }
 
 describe('order detail', () => {
@@ -104,6 +104,13 @@ describe('order detail', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
+  it('a page left before the pause sends no shipment query', async () => {
+    const { host, model } = await openDetail()
+    model.onUnload!()
+    await wait(SHIPMENT_PAUSE)
+    expect(host.http.to(PLUGINS)).toHaveLength(0)
+  })
+
   it('coming back from the logistics page reloads and shows each trace once', async () => {
     const { host, model } = await openDetail()
     host.http.on(PLUGINS, okReply({ State: 3, Traces: traces }))
@@ -153,23 +160,23 @@ describe('order detail', () => {
   })
 
   it('a refused detail keeps the page as it was and shows nothing', async () => {
-    const bench = await orderApp()
-    bench.host.http.on('/order/detail', refusal('订单不存在'))
-    const model = await bench.open<DetailPage>('/pages/order/detail?id=7')
+    const shop = await orderApp()
+    shop.host.http.on('/order/detail', refusal('订单不存在'))
+    const model = await shop.open<DetailPage>('/pages/order/detail?id=7')
     expect(model.state.goodsList).toEqual([])
     expect(model.state.hasExp).toBe(false)
-    expect(bench.host.toasts).toHaveLength(0)
+    expect(shop.host.toasts).toHaveLength(0)
   })
 })
 
 describe('logistics page', () => {
   it('shows an empty record over a page without a shipment, and copies the tracking number', async () => {
-    const bench = await orderApp()
-    const model = await bench.open<LogisticsPage>('/pages/order/logistics', '/pages/set/set')
+    const shop = await orderApp()
+    const model = await shop.open<LogisticsPage>('/pages/order/logistics', '/pages/set/set')
     expect(model.state.expInfo).toEqual({ delivery_status: 0, post_name: '', post_no: '', list: [] })
     model.state.expInfo.post_no = 'SF100'
     model.state.expInfo.post_name = '顺丰速运'
     await model.copy(model.state.expInfo.post_no)
-    expect(bench.host.clipboard).toBe('SF100')
+    expect(shop.host.clipboard).toBe('SF100')
   })
 })

@@ -5,7 +5,7 @@ import type { LogisticsPage } from '@/pages/order/logistics'
 import type { OrderPage } from '@/pages/order/order'
 import type { OrderRecord } from '@/pages/order/shared/orderRecord'
 import { okReply, refusal, settle } from '@/testing'
-import { orderApp, wait } from './orderPageBench'
+import { orderApp, wait } from './orderTestApp'
 
 const order = (id: number, fields: Partial<OrderRecord> = {}): OrderRecord => ({
   id,
@@ -32,9 +32,9 @@ const listOf = (rows: (request: RecordedRequest) => OrderRecord[], pageTotal = 1
   okReply({ data: rows(request), page_total: pageTotal, payment_list: PAYMENTS })
 
 async function openOrders(url = '/pages/order/order') {
-  const bench = await orderApp()
-  const model = await bench.open<OrderPage>(url)
-  return { ...bench, model, rows: (tab: number) => model.state.navList[tab].orderList.map((row) => row.id) }
+  const shop = await orderApp()
+  const model = await shop.open<OrderPage>(url)
+  return { ...shop, model, rows: (tab: number) => model.state.navList[tab].orderList.map((row) => row.id) }
 }
 
 describe('order list', () => {

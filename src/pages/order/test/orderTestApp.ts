@@ -1,4 +1,4 @@
-/** The order pages' test bench: a logged-in app whose missing pages open as blank models. */
+/** The order pages' test app: a logged-in app whose missing pages open as blank models. */
 import { vi } from 'vitest'
 import type { PageModel } from '@/core/page'
 import { loadPageModel } from '@/core/pageModules'
@@ -13,10 +13,12 @@ export async function orderApp({ loggedIn = true } = {}) {
   return {
     host,
     app,
-    /** Opens `url` as the only page, or on top of `below` so that going back has somewhere to go. */
-    async open<M extends PageModel>(url: string, below?: string): Promise<M> {
-      if (below) await host.navigation.reLaunch({ url: below })
-      const model = await openPage<M>(host, url, below ? 'navigateTo' : 'reLaunch')
+    /** Opens `url` as the only page, or on top of the pages `below` (bottom first) so that going back has somewhere to go. */
+    async open<M extends PageModel>(url: string, below: string | string[] = []): Promise<M> {
+      const [bottom, ...between] = typeof below === 'string' ? [below] : below
+      if (bottom) await host.navigation.reLaunch({ url: bottom })
+      for (const route of between) await host.navigation.navigateTo({ url: route })
+      const model = await openPage<M>(host, url, bottom ? 'navigateTo' : 'reLaunch')
       await settle()
       return model
     },
