@@ -34,6 +34,17 @@ async function newestOrderPayStatus(page: Page): Promise<number> {
   return orders.data[0].pay_status
 }
 
+/** The wallet's usable balance, ordinary and gift money together, in yuan. */
+async function walletBalance(page: Page): Promise<number> {
+  const wallet = await callShop<{ user_wallet: { normal_money: string; give_money: string } }>(
+    page,
+    '/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index',
+    {},
+  )
+  const cents = (text: string) => Math.round(Number(text) * 100)
+  return (cents(wallet.user_wallet.normal_money) + cents(wallet.user_wallet.give_money)) / 100
+}
+
 /** The seeded "会员九折": a discount coupon without minimum, usable for any order. */
 const ANY_ORDER_COUPON = '4'
 
@@ -154,7 +165,8 @@ describeInBrowser('checkout', () => {
     await waitForRoute(page, 'pages/money/pay')
     const pay = topPage(page)
     expect(await pay.locator('.amount__value').textContent()).toBe(amount)
-    await expect.poll(() => pay.locator('.method__balance').textContent()).toMatch(/^可用余额 ¥\d+\.\d{2}$/)
+    const balance = await walletBalance(page)
+    await expect.poll(() => pay.locator('.method__balance').textContent()).toBe(`可用余额 ¥${balance}`)
     expect(await pay.locator('[data-payment="WalletPay"] .method__radio--on').count()).toBe(1)
     await settlePictures(page)
     await screenshot(page, 'checkout-pay-375')

@@ -4,7 +4,7 @@ import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { fromCents, toCents, twoDecimals } from '@/pages/money/amount'
-import { cartBuyParams, specLines, type SpecEntry } from '@/pages/order/checkout'
+import { cartBuyParams, sameId, specLines, wholeNumber, type SpecEntry } from '@/pages/order/checkout'
 
 const CART_PATH = '/pages/cart/cart'
 const EDIT_TEXT = '编辑'
@@ -35,9 +35,7 @@ export interface SwipeAction {
   name: string
 }
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 const inStock = (line: CartLine): boolean => wholeNumber(line.inventory) > 0
-const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
 
 const createCartPage = ((app, page) => {
   const { api, session, util } = app
@@ -224,7 +222,9 @@ const createCartPage = ((app, page) => {
     },
 
     async clearInvalid() {
-      await util.askModal('清空之后不能恢复，请问继续吗？')
+      // A dialog the host could not show counts as cancelled.
+      const confirmed = await util.askModal('清空之后不能恢复，请问继续吗？').then(() => true, () => false)
+      if (!confirmed) return
       const reply = await api.post('/cart/delete', { id: state.invalidList.map((line) => line.id).join(',') })
       if (reply.code !== 0) return
       state.invalidList = []

@@ -56,6 +56,12 @@ export function cartBuyParams(cartIds: ReadonlyArray<number | string>): BuyParam
   }
 }
 
+/** The server sends counts as numbers or texts: a whole number, 0 for what is not one. */
+export const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
+
+/** Ids arrive as numbers or texts; 17 and "17" are the same line or coupon. */
+export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
+
 /** "颜色: 红色" for each specification entry. */
 export function specLines(spec: readonly SpecEntry[] | null | undefined): string[] {
   return (spec ?? []).map((entry) => `${entry.type}: ${entry.value}`)

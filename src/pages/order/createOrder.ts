@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { specLines, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from './checkout'
+import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from './checkout'
 
 /** The delivery address as this page shows it; the address list writes a whole record here. */
 export interface OrderAddress {
@@ -71,8 +71,6 @@ interface PreviewData {
 }
 
 const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: '', city_name: '', county_name: '', address: '' })
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
-const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
 /** Coupons that start on a fixed day are offered only from that day on. */
 const FIXED_PERIOD = 1
 const LONG_VALUE = 4
@@ -112,8 +110,9 @@ const createOrderPage = ((app) => {
     if (!address) {
       address = emptyAddress()
       app.showMessage('未设置收货地址')
-      state.hasAddress = false
     }
+    // An address the server applied (say, one added meanwhile) may be used as it is.
+    state.hasAddress = !!base.address
     state.base = { ...base, address }
     state.goodsList = data.goods_list ?? []
     state.paymentList = data.payment_list ?? []

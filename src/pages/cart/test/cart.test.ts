@@ -270,6 +270,17 @@ describe('cart: leaving the page', () => {
     expect(host.navigation.tabs.get('pages/cart/cart')?.model).toBe(model)
   })
 
+  it('a show with the network back relaunches the cart from the no-network view', async () => {
+    const { host, model } = await setup({ networkType: 'none' })
+    expect(model.state.isShow).toBe(false)
+    host.networkType = 'wifi'
+    model.onShow()
+    await settle()
+    expect(host.routes).toEqual(['pages/cart/cart'])
+    expect((host.navigation.current()!.model as CartPage).state.isShow).toBe(true)
+    expect(host.navigation.current()!.model).not.toBe(model)
+  })
+
   it('without network shows the no-network view, ignores the edit button; reload relaunches once the network is back', async () => {
     const { host, model, buttonText } = await setup({ networkType: 'none' })
     expect(model.state.isShow).toBe(false)

@@ -11,12 +11,17 @@ import { startTestServer, type TestServer } from '../../../../server/test/server
 
 const CHECKOUT_PAGES = ['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay', 'pages/money/paySuccess']
 
+/** The in-process server shares the machine with other test files: give it time. */
+const SERVER_TIME = 30_000
+const SERVER_WAIT = { timeout: 10_000 }
+
 let shop: TestServer
 
 beforeAll(async () => {
   shop = await startTestServer()
-})
+}, SERVER_TIME)
 afterAll(() => shop.close())
+
 
 /** The demo user's app, talking to the test server; pages off the road are stand-ins. */
 async function shopApp() {
@@ -29,7 +34,7 @@ async function shopApp() {
   app.session.appLogin({ token: await shop.login(), refresh_token: '', token_expire: 600 })
   const current = <M>() => host.navigation.current()!.model as M
   const arrive = async <M>(route: string): Promise<M> => {
-    await vi.waitFor(() => expect(host.currentRoute).toBe(route))
+    await vi.waitFor(() => expect(host.currentRoute).toBe(route), SERVER_WAIT)
     return current<M>()
   }
   return { host, app, current, arrive }
@@ -38,11 +43,11 @@ async function shopApp() {
 /** Opens the cart tab and waits for the server's lines; selects the first line with quantity 1. */
 async function cartWithOneLine(road: Awaited<ReturnType<typeof shopApp>>) {
   const cart = await openPage<CartPage>(road.host, '/pages/cart/cart', 'switchTab')
-  await vi.waitFor(() => expect(cart.state.dataList.length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(cart.state.dataList.length).toBeGreaterThan(0), SERVER_WAIT)
   const line = cart.state.dataList[0]
   expect(await cart.changeStock(0, 1)).toBe(true)
   cart.checkboxChange([line.id])
-  await vi.waitFor(() => expect(cart.state.buyNum).toBe(1))
+  await vi.waitFor(() => expect(cart.state.buyNum).toBe(1), SERVER_WAIT)
   return { cart, line }
 }
 
@@ -52,11 +57,11 @@ async function walletBalance(road: Awaited<ReturnType<typeof shopApp>>): Promise
   return Math.round((Number(normal_money) + Number(give_money)) * 100)
 }
 
-describe('checkout on the shop server', () => {
+describe('checkout on the shop server', { timeout: SERVER_TIME }, () => {
   it('lists the seeded cart in both lists and badges every line', async () => {
     const road = await shopApp()
     const cart = await openPage<CartPage>(road.host, '/pages/cart/cart', 'switchTab')
-    await vi.waitFor(() => expect(cart.state.invalidList.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(cart.state.invalidList.length).toBeGreaterThan(0), SERVER_WAIT)
     expect(cart.state.dataList.length).toBeGreaterThan(0)
     expect(cart.state.invalidList.every((line) => !cart.isInStock(line))).toBe(true)
     expect(road.host.badges.get(2)).toBe(String(cart.state.dataList.length + cart.state.invalidList.length))
@@ -70,7 +75,7 @@ describe('checkout on the shop server', () => {
     await cart.settlement()
 
     const confirm = await road.arrive<CreateOrderPage>('pages/order/createOrder')
-    await vi.waitFor(() => expect(confirm.state.goodsList).toHaveLength(1))
+    await vi.waitFor(() => expect(confirm.state.goodsList).toHaveLength(1), SERVER_WAIT)
     expect(confirm.state.hasAddress).toBe(true)
     expect(confirm.state.base.address.name).not.toBe('')
     expect(Number(confirm.state.totalSrcPrice)).toBe(Number(expected))
@@ -80,7 +85,7 @@ describe('checkout on the shop server', () => {
     const pay = await road.arrive<PayPage>('pages/money/pay')
     expect(pay.state.payType).toBe('WalletPay')
     expect(pay.state.payId).not.toBe('')
-    await vi.waitFor(() => expect(pay.state.balance).toBe(before / 100))
+    await vi.waitFor(() => expect(pay.state.balance).toBe(before / 100), SERVER_WAIT)
     const amount = Math.round(Number(pay.state.totalPrice) * 100)
     await pay.confirm()
     await road.arrive('pages/money/paySuccess')
@@ -95,7 +100,7 @@ describe('checkout on the shop server', () => {
     const { cart } = await cartWithOneLine(road)
     await cart.settlement()
     const confirm = await road.arrive<CreateOrderPage>('pages/order/createOrder')
-    await vi.waitFor(() => expect(confirm.state.paymentList.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(confirm.state.paymentList.length).toBeGreaterThan(0), SERVER_WAIT)
     await confirm.submit()
 
     const pay = await road.arrive<PayPage>('pages/money/pay')

@@ -153,6 +153,18 @@ describe('order confirmation: address', () => {
     })
   })
 
+  it('goes on with an address the server applies on a later show, say one added meanwhile', async () => {
+    const { host, model, script, payArgs } = await setup(preview({ address: null }))
+    expect(model.state.hasAddress).toBe(false)
+    script.reply = preview()
+    model.onShow()
+    await settle()
+    expect(model.state.hasAddress).toBe(true)
+    await model.submit()
+    expect(host.currentRoute).toBe('pages/money/pay')
+    expect(payArgs().postData.address_id).toBe(8)
+  })
+
   it.each(['null', 'absent'])('takes an address that is %s as none', async (kind) => {
     const reply = preview({ address: null })
     if (kind === 'absent') delete (reply.data as { base: { address?: unknown } }).base.address
