@@ -42,6 +42,7 @@ describeInBrowser('search and member pages', () => {
     await search.locator('.hot .chip').first().waitFor()
     expect(await search.locator('.hot .chip').count()).toBeGreaterThan(5)
     expect(await search.locator('input').getAttribute('placeholder')).not.toBe('')
+    expect(await search.locator('input').getAttribute('enterkeyhint')).toBe('search')
     await settlePictures(page)
     await screenshot(page, 'search-entry-375')
 
@@ -122,6 +123,16 @@ describeInBrowser('search and member pages', () => {
     await screenshot(page, 'webview-privacy-375')
   })
 
+  it('the video page plays its address at once, with the player controls', async () => {
+    app = await openApp(browser(), { path: '/pages/video/video?url=/static/video/demo.mp4' })
+    const { page } = app
+    await skipAd(page)
+    const video = topPage(page).locator('video')
+    await video.waitFor()
+    expect(await video.evaluate((player: HTMLVideoElement) => [player.autoplay, player.controls, new URL(player.src).pathname]))
+      .toEqual([true, true, '/static/video/demo.mp4'])
+  })
+
   it('the service button opens the chat, and the product the chat points at opens over it', async () => {
     app = await openApp(browser())
     const { page } = app
@@ -178,7 +189,11 @@ describeInBrowser('search and member pages', () => {
     await page.goto(page.url().replace(/\/pages\/.*$/, '/pages/feedback/feedback'))
     await skipAd(page)
     const feedback = topPage(page)
-    await feedback.getByPlaceholder('我希望加入XXXX功能，因为XX情况下，会出现XX异常').fill('希望订单列表能按商品名搜索')
+    const description = feedback.getByPlaceholder('我希望加入XXXX功能，因为XX情况下，会出现XX异常')
+    // the text area takes no more than 500 characters
+    await description.fill('长'.repeat(501))
+    await expect.poll(() => feedback.locator('.feedback__count').innerText()).toBe('500/500')
+    await description.fill('希望订单列表能按商品名搜索')
     await feedback.getByPlaceholder('请输入联系电话').fill('demo@example.com')
     await feedback.getByRole('button', { name: '提交反馈' }).click()
     await page.getByText('提交成功').waitFor()

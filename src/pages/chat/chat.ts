@@ -11,13 +11,25 @@ interface ChatMessage {
 const createChatPage = ((app) => {
   const state = reactive({ url: '' })
 
+  /** The address of a page argument; none when it is absent or not an encoded text (a broken link). */
+  const chatAddress = (argument: string | undefined): string => {
+    if (!argument) return ''
+    try {
+      const address: unknown = app.util.decodeJson(argument)
+      return typeof address === 'string' ? address : ''
+    } catch {
+      return ''
+    }
+  }
+
   return {
     state,
 
     /** `url` is the whole chat address as encoded JSON. */
     onLoad(query: Record<string, string>) {
-      if (!query.url) return
-      state.url = app.util.decodeJson<string>(query.url)
+      const address = chatAddress(query.url)
+      if (!address) return
+      state.url = address
       app.host.showLoading({ title: '正在接入', mask: false })
       // Whatever the chat page does meanwhile.
       setTimeout(() => app.host.hideLoading(), CONNECTING_TIME)

@@ -79,9 +79,14 @@ const createSearchPage = ((app, page) => {
     }
   }
 
+  // A reload supersedes the request on its way: its reply must not land in the new list.
+  let latest = 0
+  let inFlight = false
+
   const loadData = async (mode: LoadMode = 'add', withIndicator = false): Promise<void> => {
     if (mode === 'add') {
-      if (state.loadingType === 'noMore') return
+      // A second scroll to the bottom while a page is on its way would fetch it twice.
+      if (state.loadingType === 'noMore' || inFlight) return
       state.loadingType = 'loading'
     } else {
       state.queryParam.page = 1
@@ -89,8 +94,12 @@ const createSearchPage = ((app, page) => {
     }
     setSortFields()
     const requested = state.queryParam.page
+    const ticket = ++latest
+    inFlight = true
     const reply = await api.post<SearchReply>('/search', { ...state.queryParam })
-    if (reply.code === 0) {
+    const current = ticket === latest
+    if (current) inFlight = false
+    if (current && reply.code === 0) {
       state.goodsList.push(...(reply.data?.data ?? []))
       const pageTotal = Number(reply.data?.page_total)
       if (pageTotal === requested || pageTotal === 1) {

@@ -16,6 +16,8 @@ export function createMemberPagedList<Row>(app: AppServices, page: PageContext, 
   const state = reactive({ lists: [] as Row[], status: 'more' as LoadStatus, current: 1 })
   // A second scroll to the bottom while a page is on its way would fetch it twice.
   let inFlight = false
+  // A pull-down supersedes the request on its way: its reply must not land in the new list.
+  let latest = 0
 
   const load = async (first: boolean): Promise<void> => {
     if (!first && state.status === 'noMore') return
@@ -23,11 +25,13 @@ export function createMemberPagedList<Row>(app: AppServices, page: PageContext, 
     app.session.checkAppLogin()
     state.status = 'loading'
     const requested = state.current
+    const ticket = ++latest
     inFlight = true
     const reply = await app.api.post<PageReply<Row>>(path, { page: requested })
-    inFlight = false
     // The indicator of a pull-down must not keep turning, whatever the answer.
     if (first) page.stopPullDownRefresh()
+    if (ticket !== latest) return
+    inFlight = false
     if (reply.code !== 0) return
     ;(state.lists as Row[]).push(...(reply.data?.data ?? []))
     const pageTotal = Number(reply.data?.page_total)

@@ -28,8 +28,11 @@ describe('customer-service chat', () => {
     expect(host.loading).toBeNull()
   })
 
-  it('without an address stays empty and says nothing', async () => {
-    const { host, model } = await openChat('')
+  it.each([
+    ['without an address', ''],
+    ['with a broken address', '?url=%22https%3A%2F%2Fkf.example.com'],
+  ])('%s stays empty and says nothing', async (_name, query) => {
+    const { host, model } = await openChat(query)
     expect(model.state.url).toBe('')
     expect(host.loadingLog).toEqual([])
   })

@@ -69,6 +69,27 @@ describe('search results: loading', () => {
     expect(model.state.goodsList.map((g) => g.id)).toEqual([11, 12, 21, 22])
   })
 
+  it('a page on its way: a second bottom asks nothing, and a reload drops its late reply', async () => {
+    const answer = pagedReply(3)
+    let release = () => {}
+    const { model, sent } = await openResults('/pages/product/search?keywords=杯', (request: RecordedRequest) =>
+      Number(request.data!.page) === 2 && request.data!.order_by_field === 'default'
+        ? new Promise((resolve) => { release = () => resolve(answer(request)) })
+        : answer(request))
+    model.onReachBottom()
+    model.onReachBottom()
+    await settle()
+    expect(sent().map((fields) => fields.page)).toEqual([1, 2])
+
+    model.tabClick(1)
+    await settle()
+    release()
+    await settle()
+    expect([model.state.goodsList.map((g) => g.id), model.state.queryParam.page, model.state.loadingType]).toEqual([[11, 12], 2, 'more'])
+    model.onReachBottom()
+    expect(sent().at(-1)).toMatchObject({ order_by_field: 'sales_count', page: 2 })
+  })
+
   it('a pull-down starts again at page 1 and stops its indicator', async () => {
     const { host, model, sent } = await openResults('/pages/product/search?keywords=杯', pagedReply(1))
     const stop = vi.spyOn(host.navigation.current()!.context, 'stopPullDownRefresh')

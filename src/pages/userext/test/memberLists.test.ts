@@ -48,14 +48,23 @@ describe.each(pages)('%s list', (_name, url, path, row) => {
     expect(model.state.status).toBe('noMore')
   })
 
-  it('two quick scrolls to the bottom ask for the next page once', async () => {
-    // only the first page is answered; the next stays on its way
-    const { model, pagesAsked } = await openList(url, path, paged(row, 3), true, 1)
+  it('a page on its way: a second scroll asks nothing, and a pull-down drops its late reply', async () => {
+    // only the first page is answered at once; the rest wait for `respond`
+    const { host, model, pagesAsked } = await openList(url, path, paged(row, 3), true, 1)
     model.onReachBottom()
     model.onReachBottom()
     await settle()
     expect(pagesAsked()).toEqual([1, 2])
     expect(model.state.status).toBe('loading')
+
+    model.onPullDownRefresh()
+    const [, late, fresh] = host.http.to(path)
+    fresh.respond(paged(row, 3)(fresh))
+    late.respond(paged(row, 3)(late))
+    await settle()
+    expect([model.state.lists.length, model.state.current, model.state.status]).toEqual([2, 2, 'more'])
+    model.onReachBottom()
+    expect(pagesAsked()).toEqual([1, 2, 1, 2])
   })
 
   it('without a login the refusal leaves everything as it was, footer loading, and says nothing', async () => {
