@@ -1,4 +1,4 @@
-/** The address book in a phone-sized Chromium: from the user center, add with the region picker, edit, delete. */
+/** The address book in a phone-sized Chromium: from the user center, add with the region picker, edit, delete; choose one for an order. */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
@@ -117,6 +117,9 @@ describeInBrowser('address book', () => {
     const { page } = app
     await rowOf(page, '王小三').locator('.address-row__edit').click()
     await waitForRoute(page, 'pages/address/addressManage')
+    await pageAtRest(page)
+    await page.locator('.van-toast--text').waitFor({ state: 'hidden' })
+    await screenshot(page, 'address-editor-edit-375')
     await topPage(page).getByRole('button', { name: '删除' }).click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('删除后不可恢复，确定继续吗？').waitFor()
@@ -124,5 +127,30 @@ describeInBrowser('address book', () => {
     await waitForRoute(page, 'pages/address/address')
     await expect.poll(() => rows(page).count()).toBe(2)
     await expect.poll(() => rowOf(page, '王小三').count()).toBe(0)
+  })
+
+  it('chooses another address for an order from the confirmation page', async () => {
+    const { page } = app
+    await page.goBack()
+    await waitForRoute(page, 'pages/user/user')
+    await page.locator('.tab-bar [data-tab="2"]').click()
+    await waitForRoute(page, 'pages/cart/cart')
+    const cart = topPage(page)
+    await cart.locator('.lines .line-row').first().locator('.line__check').click()
+    await expect.poll(() => cart.locator('.bar .bar__button').textContent()).toMatch(/^去结算\(\d+\)$/)
+    await cart.locator('.bar .bar__button').click()
+    await waitForRoute(page, 'pages/order/createOrder')
+    await expect.poll(() => topPage(page).locator('.address__name').textContent()).toBe('林岚')
+    await topPage(page).locator('.address').click()
+    await waitForRoute(page, 'pages/address/address')
+    await expect.poll(() => rows(page).count()).toBe(2)
+    await rowOf(page, '周明').locator('.address-row__edit').click()
+    await waitForRoute(page, 'pages/address/addressManage')
+    await page.goBack()
+    await waitForRoute(page, 'pages/address/address')
+    await rowOf(page, '周明').locator('.address-row__body').click()
+    await waitForRoute(page, 'pages/order/createOrder')
+    await expect.poll(() => topPage(page).locator('.address__name').textContent()).toBe('周明')
+    await expect.poll(() => topPage(page).locator('.address__line').textContent()).toContain('广东省 深圳市 南山区')
   })
 })

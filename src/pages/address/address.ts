@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory, PageModel } from '@/core/page'
-import type { AddressRecord } from './shared/addressRecord'
+import { regionText, type AddressRecord } from './shared/addressRecord'
 
 const EDITOR_PATH = '/pages/address/addressManage'
 
@@ -44,7 +44,7 @@ const createAddressPage = ((app) => {
       return state.addressList.map((record) => ({
         record,
         isDefault: String(record.is_default) === '1',
-        regionLine: [record.province_name, record.city_name, record.county_name, record.address].filter((part) => part).join(' '),
+        regionLine: [regionText(record), record.address].filter((part) => part).join(' '),
         name: record.name,
         telText: filters.phoneNumFilter(String(record.tel ?? '')),
       }))
@@ -63,7 +63,9 @@ const createAddressPage = ((app) => {
     /** In choosing mode the address goes to the order confirmation page below, which then shows it. */
     chooseAddress(record: AddressRecord): void {
       if (state.source !== 1) return
-      const order = util.prePage<ChoosingPage>()
+      // A list reopened from the address bar has no order page below to hand the address to.
+      const order = util.prePage<ChoosingPage>() as ChoosingPage | undefined
+      if (!order?.state?.base || !order.state.postData) return
       order.state.hasAddress = true
       order.state.base.address = record
       order.state.postData.address_id = record.id

@@ -26,6 +26,9 @@ const createAddressManagePage = ((app, page) => {
     isDefault: false,
     cityPickerValueDefault: [...DEFAULT_POSITION] as RegionPosition,
   })
+  /** A save or delete is on its way, or has succeeded and the page is about to leave: taps send nothing more. */
+  let busy = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
   const refreshList = (data: unknown): void => {
     util.prePage<AddressList>()?.refreshList?.(data, state.manageType)
@@ -33,7 +36,7 @@ const createAddressManagePage = ((app, page) => {
 
   /** Back to the list; an editor opened on its own (a reload) makes way for the list. */
   const leaveLater = (ms: number): void => {
-    setTimeout(() => {
+    leaveTimer = setTimeout(() => {
       app.host.navigation.navigateBack().catch(() => util.navTo(LIST_PATH, { type: 'redirect' })).catch(() => undefined)
     }, ms)
   }
@@ -54,6 +57,11 @@ const createAddressManagePage = ((app, page) => {
     },
     get defaultOn(): boolean {
       return state.addressData.is_default === '1'
+    },
+
+    /** Left by hand before the delay ran out: the timer must not take the list away too. */
+    onUnload() {
+      clearTimeout(leaveTimer)
     },
 
     onLoad(query: Record<string, string>) {
@@ -99,20 +107,31 @@ const createAddressManagePage = ((app, page) => {
     },
 
     async save(): Promise<void> {
+      if (busy) return
       const record = state.addressData
       const error = formError(record)
       if (error) return app.showMessage(error)
+      busy = true
       const reply = await api.post('/useraddress/save', { ...record })
-      if (reply.code !== 0) return app.showMessage(reply.msg)
+      if (reply.code !== 0) {
+        busy = false
+        return app.showMessage(reply.msg)
+      }
       refreshList(record)
       app.showMessage(`地址${state.manageType === 'edit' ? '修改' : '添加'}成功`)
       leaveLater(SAVED_BACK_MS)
     },
 
     remove(): void {
+      if (busy) return
       util.askModal('删除后不可恢复，确定继续吗？').then(async () => {
+        if (busy) return
+        busy = true
         const reply = await api.post('/useraddress/delete', { id: state.addressData.id })
-        if (reply.code !== 0) return app.showMessage(reply.msg)
+        if (reply.code !== 0) {
+          busy = false
+          return app.showMessage(reply.msg)
+        }
         refreshList(reply.data)
         app.showMessage('地址删除成功')
         leaveLater(DELETED_BACK_MS)

@@ -39,6 +39,12 @@ describe('address list', () => {
     ])
   })
 
+  it('leaves an empty district name out of the region line, without a double space', async () => {
+    const hongKong = address({ id: 13, province_name: '香港特别行政区', city_name: '中西区', county_name: '', address: '皇后大道中1号' })
+    const { page } = await openList('/pages/address/address', [okReply([hongKong])])
+    expect(page.rows[0].regionLine).toBe('香港特别行政区 中西区 皇后大道中1号')
+  })
+
   it('keeps its rows and shows nothing when a reload is refused', async () => {
     const { host, page } = await openList('/pages/address/address', [okReply([HOME]), refusal('服务繁忙')])
     page.refreshList()
@@ -99,6 +105,13 @@ describe('address list in choosing mode', () => {
     await page.editAddress(HOME)
     expect(host.currentRoute).toBe('pages/address/addressManage')
     expect(order.state.hasAddress).toBe(false)
+  })
+
+  it('stays, without a fault, when a row is tapped with no order page below (a reloaded list)', async () => {
+    const { host, page } = await openList('/pages/address/address?source=1')
+    expect(() => page.chooseAddress(HOME)).not.toThrow()
+    await settle()
+    expect(host.routes).toEqual(['pages/address/address'])
   })
 
   it('does nothing on a row tap when not choosing', async () => {

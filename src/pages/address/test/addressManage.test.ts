@@ -25,6 +25,15 @@ const fillForm = (page: AddressManagePage, fields: Partial<AddressRecord> = {}) 
 /** Position names of the picker's cursor. */
 const pickerNames = (page: AddressManagePage) => page.picker.columns.map((column, k) => column[page.picker.state.position[k]]?.name)
 
+/** The editor stays until `ms` have passed, then is back on the list. */
+async function expectBackAfter(host: Awaited<ReturnType<typeof openEditor>>['host'], ms: number) {
+  vi.advanceTimersByTime(ms - 1)
+  expect(host.currentRoute).toBe('pages/address/addressManage')
+  vi.advanceTimersByTime(1)
+  await settle()
+  expect(host.currentRoute).toBe('pages/address/address')
+}
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
@@ -41,11 +50,7 @@ describe('address editor: add mode', () => {
     })
     expect(host.http.to('/useraddress')).toHaveLength(2)
     expect(host.lastToast).toBe('地址添加成功')
-    vi.advanceTimersByTime(799)
-    expect(host.currentRoute).toBe('pages/address/addressManage')
-    vi.advanceTimersByTime(1)
-    await settle()
-    expect(host.currentRoute).toBe('pages/address/address')
+    await expectBackAfter(host, 800)
   })
 
   it.each([
@@ -63,7 +68,23 @@ describe('address editor: add mode', () => {
     expect(host.http.to('/useraddress/save')).toHaveLength(0)
   })
 
-  it('shows the refusal of a save and stays', async () => {
+  it('leaves the list in place when the user goes back before the delay has run out', async () => {
+    const { host } = await addressApp()
+    host.http.on('/useraddress', okReply([]))
+    host.http.on('/useraddress/save', okReply())
+    await openPage(host, '/pages/order/createOrder', 'reLaunch')
+    const list = await openPage<AddressPage>(host, '/pages/address/address', 'navigateTo')
+    await list.addAddress()
+    const page = host.navigation.current()!.model as AddressManagePage
+    fillForm(page)
+    await page.save()
+    await host.navigation.navigateBack()
+    vi.advanceTimersByTime(800)
+    await settle()
+    expect(host.routes).toEqual(['pages/order/createOrder', 'pages/address/address'])
+  })
+
+  it('shows the refusal of a save and stays, and a second tap sends again', async () => {
     const { host, page } = await openEditor()
     host.http.on('/useraddress/save', refusal('所在区域有误'))
     fillForm(page)
@@ -73,6 +94,22 @@ describe('address editor: add mode', () => {
     expect(host.lastToast).toBe('所在区域有误')
     expect(host.http.to('/useraddress')).toHaveLength(1)
     expect(host.currentRoute).toBe('pages/address/addressManage')
+    await page.save()
+    expect(host.http.to('/useraddress/save')).toHaveLength(2)
+  })
+
+  it('adds the address once for taps while the save is under way and before the page has left', async () => {
+    const { host, page } = await openEditor()
+    host.http.on('/useraddress/save', okReply())
+    fillForm(page)
+    const first = page.save()
+    await page.save()
+    await first
+    expect(host.lastToast).toBe('地址添加成功')
+    vi.advanceTimersByTime(500)
+    await page.save()
+    expect(host.http.to('/useraddress/save')).toHaveLength(1)
+    expect(host.http.to('/useraddress')).toHaveLength(2)
   })
 
   it('opens the picker at 北京市 东城区 东四街道 each time, and a confirm fills the region with whole-number ids', async () => {
@@ -141,11 +178,19 @@ describe('address editor: edit mode', () => {
     expect(host.http.last('/useraddress/delete')!.data).toMatchObject({ id: 12 })
     expect(host.http.to('/useraddress')).toHaveLength(2)
     expect(host.lastToast).toBe('地址删除成功')
-    vi.advanceTimersByTime(999)
-    expect(host.currentRoute).toBe('pages/address/addressManage')
-    vi.advanceTimersByTime(1)
+    await expectBackAfter(host, 1000)
+  })
+
+  it('asks and deletes no more once a delete has succeeded and the page is about to leave', async () => {
+    const { host, page } = await openEditor(record)
+    host.http.on('/useraddress/delete', okReply({ id: 12 }))
+    page.remove()
     await settle()
-    expect(host.currentRoute).toBe('pages/address/address')
+    vi.advanceTimersByTime(500)
+    page.remove()
+    await settle()
+    expect(host.modals).toHaveLength(1)
+    expect(host.http.to('/useraddress/delete')).toHaveLength(1)
   })
 
   it('sends nothing when the delete question is cancelled, and stays on a refused delete', async () => {
