@@ -1,7 +1,7 @@
 /** The product pages in a phone-sized Chromium: from the home page to a product, its sheets and its reviews. */
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { describeInBrowser, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const DEMO = { mobile: '13800138000', password: '123456' }
 
@@ -94,13 +94,13 @@ describeInBrowser('product pages', () => {
     await product.locator('.coupon-row').click()
     const sheet = page.locator('.coupon-sheet')
     await sheet.waitFor()
-    const card = sheet.locator('.coupon[data-status="0"]').first()
-    const name = (await card.locator('.coupon-name').innerText()).trim()
+    const card = sheet.locator('.coupon-card[data-status="0"]').first()
+    const name = (await card.locator('.coupon-card__name').innerText()).trim()
     await page.waitForTimeout(300)
     await screenshot(page, 'product-coupons-375')
     await card.getByText('立即领取').click()
     await toast(page, '领取成功').waitFor()
-    const collected = sheet.locator('.coupon', { has: page.locator('.coupon-name', { hasText: name }) })
+    const collected = sheet.locator('.coupon-card', { has: page.locator('.coupon-card__name', { hasText: name }) })
     await expect.poll(() => collected.getAttribute('data-status')).toBe('1')
     expect(await collected.getByText('立即领取').count()).toBe(0)
     await page.locator('.van-overlay').last().click({ position: { x: 180, y: 60 } })
@@ -118,8 +118,22 @@ describeInBrowser('product pages', () => {
     await sheet.locator('[data-target="copy"]').click()
     await toast(page, '已复制到剪贴板').waitFor()
     expect(await sheet.isVisible()).toBe(true)
+    await toast(page, '已复制到剪贴板').waitFor({ state: 'hidden' })
     await sheet.getByText('取消').click()
     await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('drops the quick menu with its entries and the cart badge, and folds it away', async () => {
+    const { page } = app
+    await product.locator('.menu-open').click()
+    const menu = page.locator('.menu')
+    await menu.waitFor()
+    expect(await menu.locator('.menu-text').allInnerTexts()).toEqual(['首页', '我的', '购物车', '我的收藏'])
+    expect(await menu.locator('.menu-entry').nth(2).locator('.van-badge').innerText()).toMatch(/^[1-9]\d*$/)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'product-menu-375')
+    await menu.locator('.menu-close').click()
+    await menu.waitFor({ state: 'hidden' })
   })
 
   it('opens the reviews of the product', async () => {
@@ -158,5 +172,29 @@ describeInBrowser('product pages', () => {
     expect(await onSale.locator('.buy-btn').innerText()).toBe('立即抢购')
     await page.waitForTimeout(600)
     await screenshot(page, 'product-seckill-375')
+  })
+
+  it('opens the video page from the badge of goods that have a video', async () => {
+    const { page } = app
+    // the demo goods have no video: this product's reply is given one on the way
+    const isDetail = (url: URL) => url.searchParams.get('s') === '/api/goods/detail'
+    await page.route(isDetail, async (request) => {
+      const response = await request.fetch()
+      const body = await response.json()
+      body.data.goods.video = `${shopUrl()}/static/demo.mp4`
+      await request.fulfill({ response, json: body })
+    })
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/index/index')
+    await page.locator('.page-frame[data-route="pages/index/index"] .floor .row-card').nth(1).click()
+    await waitForRoute(page, 'pages/product/product')
+    const badge = topPage(page).locator('.video-badge')
+    await badge.waitFor()
+    expect(await badge.innerText()).toBe('00′20″')
+    await page.unroute(isDetail)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'product-video-375')
+    await badge.click()
+    await waitForRoute(page, 'pages/video/video')
   })
 })

@@ -73,7 +73,8 @@ const createIssuePage = ((app, page) => {
     },
 
     onPullDownRefresh() {
-      if (!state.queryParam.goods_id) return page.stopPullDownRefresh()
+      // A load under way keeps its page: the pull-down ends at once rather than waiting on nothing.
+      if (!state.queryParam.goods_id || state.loadingType === 'loading') return page.stopPullDownRefresh()
       state.queryParam.page = 1
       state.listData = []
       void loadData('reload')

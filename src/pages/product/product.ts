@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createShareBtn } from '@/components/shareBtn/shareBtn'
 import type { PageFactory } from '@/core/page'
-import { couponCard } from './detail/couponStatus'
+import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
 import { discountCountdown, wholeNumber } from './detail/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
 import { specSelection } from './detail/specSelection'
@@ -21,6 +21,12 @@ const RECEIVE_COUPON = '/plugins/index&pluginsname=coupon&pluginscontrol=coupon&
 interface UserCenterData {
   common_cart_total?: number | string
   [field: string]: unknown
+}
+
+/** The coupon centre's card; on the product page only a coupon that can be collected has a button. */
+const productCouponCard = (coupon: Coupon): CouponCard => {
+  const card = centreCard(coupon)
+  return card.status === 0 ? card : { ...card, button: null }
 }
 
 const emptyGoods = (): GoodsDetail => ({ id: 0, title: '', sales_count: 0, access_count: 0, comments_count: 0 })
@@ -194,8 +200,8 @@ const createProductPage = ((app) => {
     get descriptionPictures(): string[] {
       return (state.goods.content_app ?? []).flatMap((block) => (block.images ? [block.images] : []))
     },
-    get couponCards() {
-      return state.couponList.map(couponCard)
+    get couponCards(): CouponCard[] {
+      return state.couponList.map(productCouponCard)
     },
     /** The header's icons turn dark once the header is opaque. */
     get headerSolid(): boolean {
@@ -219,7 +225,8 @@ const createProductPage = ((app) => {
       visible = true
       if (state.seckill && state.pluginsLimitedtimediscountTimer === null) countdown.start()
       session.checkAppLogin()
-      if (session.hasLogin && util.isObjEmpty(session.userInfo)) {
+      // without goods the page stays empty and asks for nothing
+      if (state.id && session.hasLogin && util.isObjEmpty(session.userInfo)) {
         void api.get('/user/center').then((reply) => {
           if (reply.code === 0 && reply.data) session.setUserInfo(reply.data)
         })

@@ -1,4 +1,5 @@
 import type { ShareData } from '@/components/shareBtn/types'
+import type { Coupon } from '@/pages/coupon/shared/couponCard'
 
 /** One value of a specification type as the server sends it. */
 export interface SpecValueData {
@@ -64,24 +65,6 @@ export interface DiscountData {
   [field: string]: unknown
 }
 
-/** A coupon offered for the product, as the coupon plugin describes it. */
-export interface Coupon {
-  id: number | string
-  name: string
-  desc: string
-  type: number | string
-  type_name: string
-  discount_value: number | string
-  use_limit_type_name: string
-  expire_type: number | string
-  expire_type_name?: string
-  expire_hour?: number | string
-  fixed_time_start?: string
-  fixed_time_end?: string
-  is_operable_name?: string
-  [field: string]: unknown
-}
-
 export interface DetailReply {
   goods: GoodsDetail
   common_cart_total?: number | string
@@ -123,4 +106,4 @@ export interface TopMenuEntry {
 export type SpecClass = 'none' | 'show' | 'hide'
 export type ToggleMode = 'select' | 'buy' | 'cart' | 'default'
 
-export type { ShareData }
+export type { Coupon, ShareData }

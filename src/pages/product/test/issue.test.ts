@@ -62,6 +62,20 @@ describe('reviews page', () => {
     expect(page.chrome.refreshing).toBe(false)
   })
 
+  it('ends a pull-down made while a page is still loading, and keeps what that load brings', async () => {
+    const { host } = await createTestApp()
+    host.http.on('/goods/comments', pageOfReviews(2), { delay: 100 })
+    const model = await openPage<IssuePage>(host, '/pages/product/issue?id=8')
+    const page = host.navigation.current()!.context
+    page.startPullDownRefresh()
+    model.onPullDownRefresh()
+    expect(page.chrome.refreshing).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(host.http.to('/goods/comments')).toHaveLength(1)
+    expect(shownNames(model)).toEqual(['买家1', '买家2'])
+    expect(model.state.queryParam.page).toBe(2)
+  })
+
   it('shows the empty view for a product without reviews', async () => {
     const { model } = await openIssue(okReply({ data: [], page_total: 1 }))
     expect(model.showEmpty).toBe(true)

@@ -10,8 +10,8 @@ afterEach(() => {
 })
 
 describe('product page: loading', () => {
-  it('sends nothing without an id', async () => {
-    const { host, model } = await openProduct({ url: '/pages/product/product' })
+  it.each([false, true])('sends nothing without an id (logged in: %s)', async (login) => {
+    const { host, model } = await openProduct({ url: '/pages/product/product', login })
     await vi.advanceTimersByTimeAsync(100)
     expect(host.http.requests).toEqual([])
     expect(model.state.goods.title).toBe('')
@@ -214,7 +214,7 @@ describe('product page: coupons', () => {
     const { host, model } = await openProduct({ login: true, detail: () => detailReply })
     host.http.on('/plugins/index', okReply(null, '领取成功'))
     model.toggleCoupon(true)
-    expect(model.couponCards[0]).toMatchObject({ status: 0, stamp: '' })
+    expect(model.couponCards[0]).toMatchObject({ status: 0, stamp: '', button: { text: '立即领取' } })
     await model.recvCoupon(model.state.couponList[0])
     expect(host.http.last('/plugins/index')).toMatchObject({
       query: { pluginsname: 'coupon', pluginscontrol: 'coupon', pluginsaction: 'receive' },
@@ -227,32 +227,33 @@ describe('product page: coupons', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(host.http.to('/goods/detail')).toHaveLength(2)
-    expect(model.couponCards[0]).toMatchObject({ status: 1, stamp: '/static/images/coupon/img_couponcentre_received_3x.svg', greyed: false })
+    expect(model.couponCards[0]).toMatchObject({ status: 1, stamp: '/static/images/coupon/img_couponcentre_received_3x.svg', greyed: false, button: null })
     expect(model.state.couponShow).toBe(true)
     expect(model.state.banner).toHaveLength(3)
     expect(model.state.specChildList).toHaveLength(5)
   })
 
   it.each([
-    ['', 0, false],
-    ['已领取', 1, false],
-    ['已使用', 2, true],
-    ['已过期', 3, true],
-    ['已领光', 4, true],
-    ['立即领取', 0, false],
-  ])('a coupon "%s" has status %i, greyed %s', async (name, status, greyed) => {
+    ['', 0, false, true],
+    ['已领取', 1, false, false],
+    ['已使用', 2, true, false],
+    ['已过期', 3, true, false],
+    ['已领光', 4, true, false],
+    ['立即领取', 0, false, true],
+  ])('a coupon "%s" has status %i, greyed %s, a button %s', async (name, status, greyed, button) => {
     const { model } = await openProduct({ detail: withCoupons(coupon(1, name)) })
     expect(model.couponCards[0]).toMatchObject({ status, greyed })
+    expect(model.couponCards[0].button !== null).toBe(button)
   })
 
   it.each([
-    [{ type: 0, discount_value: 10 }, '￥', '', false],
-    [{ type: 1, discount_value: 8.5 }, '', '折', false],
-    [{ type: 0, discount_value: '99.5' }, '￥', '', false],
-    [{ type: 0, discount_value: '100.5' }, '￥', '', true],
-  ])('draws the value %o with "%s" before, "%s" after, small: %s', async (fields, prefix, suffix, small) => {
+    [{ type: 0, discount_value: 10 }, '￥10', false],
+    [{ type: 1, discount_value: 8.5 }, '8.5折', false],
+    [{ type: 0, discount_value: '99.5' }, '￥99.5', false],
+    [{ type: 0, discount_value: '100.5' }, '￥100.5', true],
+  ])('draws the value %o as "%s", small: %s', async (fields, value, small) => {
     const { model } = await openProduct({ detail: withCoupons(coupon(1, '', fields)) })
-    expect(model.couponCards[0]).toMatchObject({ prefix, suffix, smallValue: small })
+    expect(model.couponCards[0]).toMatchObject({ value, smallValue: small })
   })
 
   it('sends a guest to the login page instead of collecting', async () => {
