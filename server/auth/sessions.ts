@@ -52,6 +52,7 @@ export class Sessions {
       rotate: db.prepare('UPDATE user_session SET token_hash = ?, refresh_hash = ?, token_expires_at = ?, refresh_expires_at = ? WHERE id = ?'),
       endByToken: db.prepare('DELETE FROM user_session WHERE token_hash = ?'),
       endByUser: db.prepare('DELETE FROM user_session WHERE user_id = ?'),
+      endOthersOf: db.prepare('DELETE FROM user_session WHERE user_id = ? AND token_hash <> ?'),
     }
   }
 
@@ -104,6 +105,11 @@ export class Sessions {
   /** Logs the user out everywhere (after the password was reset). */
   endAllOf(userId: number): void {
     this.sql.endByUser.run(userId)
+  }
+
+  /** Logs the user out everywhere but in the session of `keptToken` (after the password was changed there). */
+  endOthersOf(userId: number, keptToken: string): void {
+    this.sql.endOthersOf.run(userId, digest(keptToken))
   }
 
   private tokenExpiry(now: number): number {

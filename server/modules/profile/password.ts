@@ -1,11 +1,13 @@
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts'
+import { sessionsOf } from '../../auth/sessions.ts'
 import { ok, refuse, type ApiHandler } from '../../contract.ts'
 import { Accounts } from '../user/accounts.ts'
 import { decryptedPassword, newPassword } from '../user/fields.ts'
 
 /**
  * POST "/usersafety/loginpwdupdate": `my_pwd`, `new_pwd`, `confirm_new_pwd`, each encrypted
- * as the login sends its password. The session that asks stays logged in.
+ * as the login sends its password. The session that asks stays logged in; every other login of
+ * the account ends, as with a password recovery.
  */
 export const updateLoginPassword: ApiHandler = async (ctx) => {
   const accounts = new Accounts(ctx.db)
@@ -18,5 +20,6 @@ export const updateLoginPassword: ApiHandler = async (ctx) => {
   if (!(await verifyPassword(current, user.password_hash))) refuse('当前密码错误')
   if (next === current) refuse('新密码不能与当前密码相同')
   accounts.setPassword(user.id, await hashPassword(next))
+  sessionsOf(ctx).endOthersOf(user.id, ctx.query.token ?? '')
   return ok(null, '密码修改成功')
 }

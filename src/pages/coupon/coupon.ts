@@ -8,18 +8,28 @@ const RELOAD_AFTER_COLLECT_MS = 600
 const createCouponPage = ((app, page) => {
   const { api, session, util } = app
   const state = reactive({ couponList: [] as Coupon[] })
+  // Coupons being collected, or collected while their card still offers them until the reload.
+  const collecting = new Set<Coupon['id']>()
 
   const load = async (): Promise<void> => {
     const reply = await api.get<{ data?: Coupon[] }>('/plugins/index&pluginsname=coupon&pluginscontrol=index&pluginsaction=index')
     page.stopPullDownRefresh()
-    if (reply.code === 0) state.couponList = reply.data?.data ?? []
+    if (reply.code !== 0) return
+    state.couponList = reply.data?.data ?? []
+    collecting.clear()
   }
 
   const collect = async (coupon: Coupon): Promise<void> => {
     if (!session.hasLogin) return util.navToLogin().catch(() => undefined)
+    if (collecting.has(coupon.id)) return
+    collecting.add(coupon.id)
     const reply = await api.post('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive', { coupon_id: coupon.id })
     app.showMessage(reply.msg)
-    if (reply.code === 0) setTimeout(() => void load(), RELOAD_AFTER_COLLECT_MS)
+    if (reply.code !== 0) {
+      collecting.delete(coupon.id)
+      return
+    }
+    setTimeout(() => void load(), RELOAD_AFTER_COLLECT_MS)
   }
 
   return {

@@ -7,6 +7,9 @@ const createChangePwdPage = ((app) => {
   const state = reactive({ myPwd: '', newPwd: '', confirmNewPwd: '' })
 
   const isDisabled = (): boolean => !(state.myPwd && state.newPwd && state.confirmNewPwd && state.newPwd === state.confirmNewPwd)
+  // From the tap until a refusal, and for good once changed (the page is then on its way back).
+  let busy = false
+  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   return {
     state,
@@ -15,18 +18,26 @@ const createChangePwdPage = ((app) => {
     },
 
     async submit(): Promise<void> {
-      if (isDisabled()) return
+      if (isDisabled() || busy) return
       const encrypt = (text: string) => app.cipher.EncryptPublic(text)
-      const reply = await app.api.post('/usersafety/loginpwdupdate', {
-        my_pwd: encrypt(state.myPwd),
-        new_pwd: encrypt(state.newPwd),
-        confirm_new_pwd: encrypt(state.confirmNewPwd),
-      })
+      const fields = { my_pwd: encrypt(state.myPwd), new_pwd: encrypt(state.newPwd), confirm_new_pwd: encrypt(state.confirmNewPwd) }
+      busy = true
+      const reply = await app.api.post('/usersafety/loginpwdupdate', fields)
       app.showMessage(reply.msg)
-      if (reply.code !== 0) return
-      setTimeout(() => {
+      if (reply.code !== 0) {
+        busy = false
+        return
+      }
+      backTimer = setTimeout(() => {
+        backTimer = null
         void app.host.navigation.navigateBack().catch(() => undefined)
       }, BACK_AFTER_MS)
+    },
+
+    /** Left before the delay ran out: going back again would leave the page below too. */
+    onUnload() {
+      if (backTimer !== null) clearTimeout(backTimer)
+      backTimer = null
     },
   }
 }) satisfies PageFactory

@@ -88,9 +88,13 @@ const createUserinfoPage = ((app) => {
 
   return {
     state,
-    /** The date picker's columns opened at `setDateTime`, or at its own default. */
+    /** The gender sheet's items. */
+    get genderActions(): { name: string }[] {
+      return state.itemList.map((name) => ({ name }))
+    },
+    /** The date picker's columns opened at `setDateTime`; without one at today, as a phone's own picker opens. */
     get pickerValue(): string[] {
-      return state.setDateTime ? state.setDateTime.split('-') : []
+      return (state.setDateTime || util.dateFormat(Date.now(), 'yyyy-MM-dd')).split('-')
     },
 
     onLoad() {

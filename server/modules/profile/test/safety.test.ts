@@ -41,10 +41,12 @@ describe('password change', () => {
   const change = (token: string, mine: string, next: string, confirm = next) =>
     shop.call('/usersafety/loginpwdupdate', { my_pwd: shop.encrypt(mine), new_pwd: shop.encrypt(next), confirm_new_pwd: shop.encrypt(confirm) }, token)
 
-  it('changes the password with the current one; the session stays, the old password stops working', async () => {
+  it('changes the password with the current one; the session stays, the others end, the old password stops working', async () => {
     const token = await newAccount('13900000002', 'old-pass')
+    const elsewhere = await shop.login('13900000002', 'old-pass')
     expect(await change(token, 'old-pass', 'new-pass')).toMatchObject({ code: 0, msg: '密码修改成功' })
     expect((await shop.get('/usersafety', token)).code).toBe(0)
+    expect((await shop.get('/usersafety', elsewhere)).code).toBe(-400)
     expect(await shop.call('/user/applogin', { accounts: '13900000002', password: shop.encrypt('old-pass') })).toMatchObject({ msg: '密码错误' })
     expect(await shop.login('13900000002', 'new-pass')).toBeTruthy()
   })

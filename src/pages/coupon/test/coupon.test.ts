@@ -85,10 +85,12 @@ describe('coupon centre', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('collects a coupon and reloads 600 ms later, so the card shows it collected', async () => {
+  it('collects a coupon once, however often tapped, and reloads 600 ms later, so the card shows it collected', async () => {
     const { host, page, centreRequests } = await openCentre(true)
     expect(page.cards.map((c) => c.status)).toEqual([0])
+    await Promise.all([page.press(page.state.couponList[0]), page.press(page.state.couponList[0])])
     await page.press(page.state.couponList[0])
+    expect(host.http.to('/plugins/index').filter((r) => action(r) === 'coupon/receive')).toHaveLength(1)
     const sent = host.http.last('/plugins/index')!
     expect(sent.data).toMatchObject({ coupon_id: 1 })
     expect(sent.query.token).toBe('token-1')
@@ -130,6 +132,8 @@ describe('coupon centre', () => {
     await settle()
     expect(page.state.couponList).toBe(before)
     expect(host.toastTexts).toEqual(['您已领取过该优惠券'])
+    await page.press(page.state.couponList[0])
+    expect(host.http.to('/plugins/index').filter((r) => action(r) === 'coupon/receive')).toHaveLength(2)
   })
 
   it('stops the pull-down indicator when the list comes', async () => {

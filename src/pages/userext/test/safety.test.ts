@@ -173,7 +173,21 @@ describe('password change', () => {
     expect(host.currentRoute).toBe('pages/userext/usersafety')
   })
 
-  it('a wrong current password keeps the page', async () => {
+  it('a tap while on the way back sends nothing; leaving first is not followed by a second back', async () => {
+    const { host, app, page } = await openChange()
+    host.http.on('/usersafety/loginpwdupdate', okReply(null, '密码修改成功'))
+    Object.assign(page.state, { myPwd: 'old-pass', newPwd: 'new-pass', confirmNewPwd: 'new-pass' })
+    await page.submit()
+    await page.submit()
+    expect(host.http.to('/usersafety/loginpwdupdate')).toHaveLength(1)
+    await host.navigation.navigateBack()
+    await app.util.navTo('/pages/userext/changeBind?type=sms&step=2')
+    vi.advanceTimersByTime(600)
+    await settle()
+    expect(host.routes).toEqual(['pages/userext/usersafety', 'pages/userext/changeBind'])
+  })
+
+  it('a wrong current password keeps the page, and the corrected one can be sent', async () => {
     const { host, page } = await openChange()
     host.http.on('/usersafety/loginpwdupdate', refusal('当前密码错误'))
     Object.assign(page.state, { myPwd: 'x', newPwd: 'new-pass', confirmNewPwd: 'new-pass' })
@@ -182,5 +196,8 @@ describe('password change', () => {
     await settle()
     expect(host.lastToast).toBe('当前密码错误')
     expect(host.currentRoute).toBe('pages/userext/changePwd')
+    page.state.myPwd = 'old-pass'
+    await page.submit()
+    expect(host.http.to('/usersafety/loginpwdupdate')).toHaveLength(2)
   })
 })

@@ -43,10 +43,11 @@ describe('profile page', () => {
     expect(page.state.userInfo.gender).toBe(text)
   })
 
-  it('no avatar keeps the default picture; no birthday leaves the picker without a preset', async () => {
+  it('no avatar keeps the default picture; no birthday opens the picker at today', async () => {
+    vi.setSystemTime(new Date(2026, 2, 7, 10))
     const { page } = await openProfile(profile({ avatar: '', birthday: 0 }))
-    expect(page.state.userInfo).toMatchObject({ avatar: '/static/missing-face.svg', birthday: '' })
-    expect(page.pickerValue).toEqual([])
+    expect(page.state).toMatchObject({ setDateTime: '', userInfo: { avatar: '/static/missing-face.svg', birthday: '' } })
+    expect(page.pickerValue).toEqual(['2026', '03', '07'])
   })
 
   it('a refused load shows the message and keeps the defaults', async () => {
