@@ -127,4 +127,31 @@ describeInBrowser('wallet', () => {
     await expect.poll(() => balance(page, '有效余额')).toBe('500.00')
     expect(await balance(page, '冻结余额')).toBe('153.80')
   })
+
+  it('opens a recharge and a cash-out in detail from their logs', async () => {
+    const { page } = app
+    const line = (label: string) => topPage(page).locator('.van-cell', { hasText: label }).textContent()
+
+    await topPage(page).getByText('充值记录').click()
+    await waitForRoute(page, 'pages/money/rechargeLog')
+    // the newest order is the recharge of 100 paid above
+    await topPage(page).locator('.log-card__body').first().click()
+    await waitForRoute(page, 'pages/money/rechargeDetail')
+    await expect.poll(() => line('支付金额')).toBe('支付金额100.00 元')
+    expect(await line('支付方式')).toBe('支付方式微信支付')
+    await settledScreenshot(page, 'recharge-detail-375')
+    await goBack(page, 'pages/money/rechargeLog')
+    await goBack(page, 'pages/money/wallet')
+
+    await topPage(page).getByText('提现记录').click()
+    await waitForRoute(page, 'pages/money/cashLog')
+    // the newest request is the one filed above, not paid out yet
+    await topPage(page).locator('.log-card__body').first().click()
+    await waitForRoute(page, 'pages/money/cashDetail')
+    await expect.poll(() => line('提现金额')).toBe('提现金额73.80 元')
+    expect(await line('打款金额')).toBe('打款金额')
+    await settledScreenshot(page, 'cash-detail-375')
+    await goBack(page, 'pages/money/cashLog')
+    await goBack(page, 'pages/money/wallet')
+  })
 })

@@ -1,39 +1,33 @@
 import type { PageFactory } from '@/core/page'
-import { createTabbedPagedList, TAB_LOAD_PAUSE, type TabDefinition } from '@/core/tabbedPagedList'
+import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
 import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PaymentProvider } from '@/host/types'
+import { twoDecimals } from './amount'
+import { createRecordLog } from './walletShared/recordLog'
 import type { RechargeRecord } from './walletShared/records'
-import { walletPath, yuan } from './walletShared/walletApi'
-import { openTabFromQuery } from './walletShared/walletTabs'
-
-const RECHARGE_TABS: readonly TabDefinition[] = [
-  { index: 0, title: '全部', value: '-1' },
-  { index: 1, title: '待支付', value: '0' },
-  { index: 2, title: '已支付', value: '1' },
-]
+import { walletPath } from './walletShared/walletApi'
 
 /** The methods paid through the phone, by their code. */
 const PROVIDERS: Record<string, PaymentProvider> = { Weixin: 'wxpay', Alipay: 'alipay' }
 
 const isPaid = (row: RechargeRecord): boolean => String(row.status) === '1'
 
-/** "100" → "100.00": the amount typed on the form, as the sheet shows it. */
-function twoDecimals(money: string): string {
-  const amount = Number(money)
-  return Number.isFinite(amount) ? amount.toFixed(2) : money
-}
-
 const createRechargeLogPage = ((app, page) => {
-  const list = createTabbedPagedList<RechargeRecord, 'lists'>(app, page, {
-    tabs: RECHARGE_TABS,
+  const log = createRecordLog<RechargeRecord>(app, page, {
+    tabs: [
+      { index: 0, title: '全部', value: '-1' },
+      { index: 1, title: '待支付', value: '0' },
+      { index: 2, title: '已支付', value: '1' },
+    ],
     filterField: 'status',
     path: walletPath('recharge', 'index'),
-    rowsField: 'lists',
+    detailUrl: '/pages/money/rechargeDetail?id=',
     onReply(data) {
       if (!state.paymentList.length && Array.isArray(data.payment_list)) state.paymentList = data.payment_list as PaymentMethod[]
     },
   })
-  const state = Object.assign(list.state, {
+  const { list } = log
+  const state = Object.assign(log.state, {
     money: '',
     payment: '',
     paymentId: '' as PaymentMethod['id'],
@@ -60,9 +54,8 @@ const createRechargeLogPage = ((app, page) => {
   }
 
   return {
+    ...log,
     state,
-    list,
-    yuan,
     isPaid,
 
     onLoad(query: Record<string, string>) {
@@ -70,11 +63,8 @@ const createRechargeLogPage = ((app, page) => {
       if (query.showPay === '1') setTimeout(() => (state.showPay = true), TAB_LOAD_PAUSE)
       if (query.money) state.money = twoDecimals(query.money)
       if (query.rechargeId) state.rechargeId = query.rechargeId
-      openTabFromQuery(list, RECHARGE_TABS, query)
+      log.onLoad(query)
     },
-    onPullDownRefresh: list.onPullDownRefresh,
-
-    openDetail: (row: RechargeRecord) => app.util.navTo('/pages/money/rechargeDetail?id=' + row.id).catch(() => undefined),
 
     /** "支付" of an unpaid row: the sheet shows the row's amount as the server sent it. */
     payRow(row: RechargeRecord) {

@@ -24,12 +24,18 @@ const createWalletPage = ((app) => {
     state.giveMoney = wallet.give_money as string
   }
 
+  const open = (url: string) => app.util.navTo(url).catch(() => undefined)
+
   return {
     state,
     onShow() {
       void loadBalances()
     },
-    navTo: (url: string) => app.util.navTo(url).catch(() => undefined),
+    openWalletLog: () => open('/pages/money/walletLog?state=0'),
+    openRechargeLog: () => open('/pages/money/rechargeLog?state=0'),
+    openCashLog: () => open('/pages/money/cashLog?state=0'),
+    openRecharge: () => open('/pages/money/recharge'),
+    openCash: () => open('/pages/money/cash'),
   }
 }) satisfies PageFactory
 

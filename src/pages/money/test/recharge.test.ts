@@ -153,6 +153,23 @@ describe('deleting a recharge', () => {
     expect(log.state.navList[0].lists.map((row) => row.id)).toEqual([5, 4])
   })
 
+  it('removes the order, found by its id, from the tab current when the reply arrives', async () => {
+    const { wallet, log } = await openLog([unpaid(5), unpaid(4)])
+    wallet.on('recharge', 'index', listPage([unpaid(4)], 1, { payment_list: METHODS }))
+    log.list.onPagerChange(1)
+    await pause()
+    let answer!: (reply: unknown) => void
+    wallet.on('recharge', 'delete', () => new Promise((resolve) => (answer = resolve)))
+    log.deleteRow(log.state.navList[1].lists[0])
+    await settle()
+    // back on "全部" before the server answers: there the order is the second row
+    log.list.onPagerChange(0)
+    answer(okReply(null, '删除成功'))
+    await settle()
+    expect(log.state.navList[0].lists.map((row) => row.id)).toEqual([5])
+    expect(log.state.navList[1].lists.map((row) => row.id)).toEqual([4])
+  })
+
   it.each([
     ['cancelled', false, null, 0],
     ['refused', true, refusal('已支付的充值单不能删除'), 1],

@@ -33,7 +33,7 @@ describe('wallet pages on the shop server', () => {
   it('shows the balances and a ledger movement in detail', async () => {
     const { host, wallet, current } = await walletOnServer()
     await vi.waitFor(() => expect(wallet.state).toEqual({ normalMoney: '473.80', frozenMoney: '80.00', giveMoney: '20.00' }))
-    await wallet.navTo('/pages/money/walletLog?state=2')
+    await host.navigation.navigateTo({ url: '/pages/money/walletLog?state=2' })
     const log = current<WalletLogPage>()
     await vi.waitFor(() => expect(log.state.navList[2].loadingType).not.toBe('loading'))
     const rows = log.state.navList[2].lists
@@ -47,7 +47,7 @@ describe('wallet pages on the shop server', () => {
 
   it('creates a recharge, pays it on the phone and, once the provider confirms, finds the wallet credited', async () => {
     const { host, wallet, current } = await walletOnServer()
-    await wallet.navTo('/pages/money/recharge')
+    await wallet.openRecharge()
     const form = current<RechargePage>()
     form.state.money = '25.5'
     await form.submit()
@@ -73,7 +73,7 @@ describe('wallet pages on the shop server', () => {
 
   it('files a cash-out with the code sent to the account\'s number', async () => {
     const { host, wallet, current } = await walletOnServer()
-    await wallet.navTo('/pages/money/cash')
+    await wallet.openCash()
     const form = current<CashPage>()
     await form.sendCode()
     expect(form.state.isSend).toBe(true)

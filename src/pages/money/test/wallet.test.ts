@@ -22,7 +22,7 @@ describe('wallet overview', () => {
     const page = await openPage<WalletPage>(host, '/pages/money/wallet')
     await settle()
     wallet.on('user', 'index', balances('110.00', '0.00', '0.00'))
-    await page.navTo('/pages/money/recharge')
+    await page.openRecharge()
     await host.navigation.navigateBack()
     await settle()
     expect(wallet.sent('user', 'index')).toHaveLength(2)
@@ -43,16 +43,17 @@ describe('wallet overview', () => {
   })
 
   it.each([
-    '/pages/money/walletLog?state=0',
-    '/pages/money/rechargeLog?state=0',
-    '/pages/money/cashLog?state=0',
-    '/pages/money/recharge',
-    '/pages/money/cash',
-  ])('opens %s on top of the wallet', async (url) => {
+    ['openWalletLog', 'pages/money/walletLog', { state: '0' }],
+    ['openRechargeLog', 'pages/money/rechargeLog', { state: '0' }],
+    ['openCashLog', 'pages/money/cashLog', { state: '0' }],
+    ['openRecharge', 'pages/money/recharge', {}],
+    ['openCash', 'pages/money/cash', {}],
+  ] as const)('%s pushes %s with %j over the wallet', async (operation, route, query) => {
     const { host, wallet } = await walletApp()
     wallet.on('user', 'index', balances('1.00', '0.00', '0.00'))
     const page = await openPage<WalletPage>(host, '/pages/money/wallet')
-    await page.navTo(url)
-    expect(host.routes).toEqual(['pages/money/wallet', url.slice(1).split('?')[0]])
+    await page[operation]()
+    expect(host.routes).toEqual(['pages/money/wallet', route])
+    expect(host.navigation.current()!.query).toEqual(query)
   })
 })

@@ -12,13 +12,17 @@ export interface DetailLine {
 
 /**
  * The three wallet details: opened with `id`, they ask for the record once; a refusal leaves
- * the empty record, so the labels show with empty values.
+ * the empty record, so the labels show with empty values. `linesOf` gives the lines in the
+ * order shown.
  */
-export function createRecordDetail<R extends { id: RecordId }>(app: AppServices, path: string) {
+export function createRecordDetail<R extends { id: RecordId }>(app: AppServices, path: string, linesOf: (base: Partial<R>) => DetailLine[]) {
   // the record is replaced as a whole, never changed in place
   const state = shallowReactive({ id: '', base: {} as Partial<R> })
   return {
     state,
+    get lines(): DetailLine[] {
+      return linesOf(state.base)
+    },
     async onLoad(query: PageQuery): Promise<void> {
       if (!query.id) return
       state.id = query.id
