@@ -1,12 +1,17 @@
 import type { ConsoleSmsSender } from '../auth/sms.ts'
-import { ok, refuse, textField, type ApiModule } from '../contract.ts'
+import { intField, ok, refuse, textField, type ApiModule } from '../contract.ts'
+import { decideAftersale } from '../modules/aftersale/shopSide.ts'
+import { shipOrder } from '../modules/order/shipping.ts'
 import { paymentRef, settleSandboxPayment, type PaymentHandler } from '../payments/sandbox.ts'
 
 /**
  * Requests that exist only in development mode, for the person testing and for browser tests:
  * GET "/index.php?s=/api/dev/smscode&mobile=<number>" gives the last SMS code sent to it, and
  * POST "/index.php?s=/api/dev/paynotify" with `order_text` and `outcome` ("paid" or "declined") is
- * the payment provider's notification that the web host's payment sandbox sends.
+ * the payment provider's notification that the web host's payment sandbox sends. The shop's own
+ * side, which the app has not, for trying the order pages: POST "/dev/ship" with an order's `id`
+ * ships it, and POST "/dev/aftersale" with a request's `id` and `decision` ("agree" or "refuse")
+ * moves an after-sale request on.
  */
 export const devModule: ApiModule = {
   name: 'dev',
@@ -25,6 +30,16 @@ export const devModule: ApiModule = {
       const handlers = ctx.service<ReadonlyMap<string, PaymentHandler>>('payments')
       const payment = settleSandboxPayment(ctx.db, handlers, paymentRef(orderText), outcome === 'paid', Math.floor(ctx.now() / 1000))
       return ok({ kind: payment.kind, target_id: payment.targetId, status: outcome === 'paid' ? 1 : 2 })
+    },
+    '/dev/ship': (ctx) => {
+      const id = intField(ctx.body, 'id', '订单')
+      return ok({ id, ...shipOrder(ctx.db, id, Math.floor(ctx.now() / 1000)) }, '已发货')
+    },
+    '/dev/aftersale': (ctx) => {
+      const id = intField(ctx.body, 'id', '售后')
+      const decision = textField(ctx.body, 'decision', '处理结果', { required: true })
+      if (decision !== 'agree' && decision !== 'refuse') refuse('处理结果有误')
+      return ok({ id, status: decideAftersale(ctx.db, id, decision, Math.floor(ctx.now() / 1000)) }, '已处理')
     },
   },
 }

@@ -1,5 +1,6 @@
-import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
+import { intField, ok, refuse, textField, type ApiReply, type RequestContext, type ServerSettings } from '../../contract.ts'
 import { preparedFor } from '../goods/prepared.ts'
+import { isUploadedPicture } from '../upload/pictures.ts'
 import { latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'
 import { AftersaleStatus, AftersaleType, reasonsOf } from './terms.ts'
@@ -22,8 +23,8 @@ function amountCents(text: string): number {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
 }
 
-/** The `images` field: empty, or the JSON text of a list of picture addresses. */
-function evidence(text: string): string[] {
+/** The `images` field: empty, or the JSON text of a list of pictures uploaded here. */
+function evidence(settings: ServerSettings, text: string): string[] {
   if (text === '') return []
   let list: unknown
   try {
@@ -31,8 +32,7 @@ function evidence(text: string): string[] {
   } catch {
     list = null
   }
-  const isPicture = (url: unknown) => typeof url === 'string' && url.length <= 500 && /^https?:\/\//.test(url)
-  if (!Array.isArray(list) || list.length > PICTURES_MAX || !list.every(isPicture)) refuse('凭证图片有误')
+  if (!Array.isArray(list) || list.length > PICTURES_MAX || !list.every((url) => isUploadedPicture(settings, url))) refuse('凭证图片有误')
   return list as string[]
 }
 
@@ -55,7 +55,7 @@ export function aftersaleCreate(ctx: RequestContext): ApiReply {
   if (priceCents > left.refundCents) refuse('退款金额超过订单价格')
   const number = type === AftersaleType.returnGoods ? intField(ctx.body, 'number', '退货数量', 0) : 0
   if (type === AftersaleType.returnGoods && (number < 1 || number > left.quantity)) refuse('退货数量有误')
-  const images = evidence(textField(ctx.body, 'images', '凭证', { max: 3000 }))
+  const images = evidence(ctx.settings, textField(ctx.body, 'images', '凭证', { max: 3000 }))
 
   ctx.db.transaction(() => {
     const latest = latestOfLine(ctx.db, user, line.id)

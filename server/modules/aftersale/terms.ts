@@ -1,3 +1,5 @@
+import { PictureFolder } from '../upload/pictures.ts'
+
 /** The words of after-sale service: kinds, states, reasons and the note of each state. */
 
 export const AftersaleType = { refund: 0, returnGoods: 1 } as const
@@ -45,4 +47,4 @@ export const RETURN_REASONS = ['商品质量问题', '商品与描述不符', '�
 export const reasonsOf = (type: number) => (type === AftersaleType.returnGoods ? RETURN_REASONS : REFUND_REASONS)
 
 /** Upload folder name of evidence pictures. */
-export const AFTERSALE_PATH_TYPE = 'order_aftersale'
+export const AFTERSALE_PATH_TYPE = PictureFolder.aftersale

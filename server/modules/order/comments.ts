@@ -1,14 +1,14 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { preparedFor } from '../goods/prepared.ts'
 import { saveGoodsComments } from '../product/comments.ts'
+import { isUploadedPicture, PictureFolder } from '../upload/pictures.ts'
 import { lineRecord, orderLines, orderRecord, userOrder, type OrderRow } from './records.ts'
 import { OrderStatus } from './states.ts'
 
 /** Upload folder name of review pictures. */
-export const COMMENTS_PATH_TYPE = 'order_comments'
+export const COMMENTS_PATH_TYPE = PictureFolder.comments
 const CONTENT_MAX = 500
 const PICTURES_MAX = 6
-const URL_MAX = 500
 
 const sql = preparedFor((db) => ({
   reviewed: db.prepare<[number, number, number]>(`UPDATE shop_order SET user_is_comments = 1, comments_time = ?, upd_time = ?
@@ -41,8 +41,6 @@ function perLine(body: Record<string, unknown>, name: string, lines: number): un
   return list
 }
 
-const isPicture = (url: unknown): url is string => typeof url === 'string' && url.length <= URL_MAX && /^https?:\/\//.test(url)
-
 /** POST "/order/commentssave": one review per line, all at once; the order is then reviewed. */
 export function orderCommentsSave(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
@@ -64,7 +62,7 @@ export function orderCommentsSave(ctx: RequestContext): ApiReply {
     if (content === '') refuse('有商品未填写评价')
     if (content.length > CONTENT_MAX) refuse('评价内容过长')
     const images = pictures[i]
-    if (!Array.isArray(images) || images.length > PICTURES_MAX || !images.every(isPicture)) refuse('评价图片有误')
+    if (!Array.isArray(images) || images.length > PICTURES_MAX || !images.every((url) => isUploadedPicture(ctx.settings, url))) refuse('评价图片有误')
     return { userId: user, orderId: order.id, goodsId: line.goods_id, rating, content, images, anonymous }
   })
   ctx.db.transaction(() => {

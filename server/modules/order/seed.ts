@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
 import { defaultAddress } from '../address/lookup.ts'
-import { EXPRESS_COMPANIES } from '../express/companies.ts'
 import { SEED_EPOCH } from '../goods/seed/plan.ts'
 import { giveBackStock } from '../goods/stock.ts'
 import { saveGoodsComments } from '../product/comments.ts'
 import { DEMO_USER } from '../user/seed.ts'
 import type { BuyItem } from './buyItems.ts'
 import { insertOrder } from './create.ts'
+import { carrierOf, trackingNumber } from './shipping.ts'
 import { OrderStatus } from './states.ts'
 
 const HOUR = 3600
@@ -78,7 +78,7 @@ export function seedOrders(db: Database.Database): void {
     const totalCents = lines.reduce((sum, item) => sum + item.priceCents * item.quantity, 0)
     const paid = plan.status >= OrderStatus.toShip && plan.status <= OrderStatus.done
     const shipped = plan.status === OrderStatus.shipped || plan.status === OrderStatus.done
-    const company = EXPRESS_COMPANIES[k % EXPRESS_COMPANIES.length]
+    const company = carrierOf(id)
     const payTime = paid ? placedAt + 600 : null
     const deliveryTime = shipped ? placedAt + 6 * HOUR : null
     const collectTime = plan.status === OrderStatus.done ? placedAt + 3 * DAY : null
@@ -97,7 +97,7 @@ export function seedOrders(db: Database.Database): void {
       close_time: plan.status === OrderStatus.closed ? placedAt + DAY : null,
       express_id: shipped ? company.id : null,
       express_name: shipped ? company.name : null,
-      express_number: shipped ? `${company.code}${String(7300210000 + id * 7919)}` : null,
+      express_number: shipped ? trackingNumber(company, id) : null,
       upd_time: collectTime ?? deliveryTime ?? payTime ?? placedAt,
     })
     if (plan.reviewed && collectTime !== null) {

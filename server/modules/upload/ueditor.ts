@@ -1,16 +1,13 @@
 import { ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { storePicture } from './pictures.ts'
 
-/** Folders the pages name in `path_type`; any other name goes to the common one. */
-const FOLDER = /^[a-z][a-z_]{0,29}$/
-
 /** POST "/ueditor/index" (multipart): one picture in "upfile", `action` "uploadimage". */
 export function ueditorUpload(ctx: RequestContext): ApiReply {
   ctx.requireUser()
   if (textField(ctx.body, 'action', '上传类型') !== 'uploadimage') refuse('不支持的上传类型')
   const pathType = textField(ctx.body, 'path_type', '目录')
   const file = ctx.files.find((candidate) => candidate.fieldname === 'upfile') ?? refuse('请选择图片')
-  const picture = storePicture(ctx.settings, file, FOLDER.test(pathType) ? pathType : 'common', ctx.now())
+  const picture = storePicture(ctx.settings, file, pathType, ctx.now())
   return ok({
     url: picture.url,
     path: picture.path,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { otherShopper, startOrderServer } from '../../order/test/harness.ts'
+import { otherShopper, startOrderServer, uploadPicture } from '../../order/test/harness.ts'
 
 interface Line { id: number; order_id: number; buy_number: number; pay_price: string }
 interface Request { id: number; status: number; type: number; order_id: number; order_detail_id: number; price: string; order_data: { items: Line } }
@@ -21,9 +21,12 @@ describe('after-sale service', () => {
     order_id: line.order_id, order_detail_id: line.id, type: 0, reason: '不想要了', number: line.buy_number, price: line.pay_price, msg: '不需要了，申请退款', images: '', ...change,
   })
 
+  let picture: string
+
   beforeAll(async () => {
     shop = await startOrderServer()
     token = await shop.login()
+    picture = await uploadPicture(shop, token, 'order_aftersale')
   })
   afterAll(() => shop.close())
 
@@ -46,17 +49,19 @@ describe('after-sale service', () => {
     ['an amount with three decimals', { price: '1.005' }, '退款金额格式有误'],
     ['no amount', { price: '' }, '请填写退款金额'],
     ['a return before shipping', { type: 1, reason: '商品质量问题' }, '请选择售后类型'],
-    ['four pictures', { images: JSON.stringify(Array(4).fill('http://shop.test/a.png')) }, '凭证图片有误'],
+    ['four pictures', { images: 'PICTURES:4' }, '凭证图片有误'],
+    ['a picture from another site', { images: JSON.stringify(['http://elsewhere.test/uploads/images/order_aftersale/a.png']) }, '凭证图片有误'],
   ])('refuses an application with %s', async (_case, change, msg) => {
     const { line } = await lineIn(2)
     const fields: Record<string, unknown> = { ...change }
     if (fields.price === 'PAID+0.01') fields.price = (Number(line.pay_price) + 0.01).toFixed(2)
+    if (fields.images === 'PICTURES:4') fields.images = JSON.stringify(Array(4).fill(picture))
     expect(await shop.call('/orderaftersale/create', application(line, fields), token)).toMatchObject({ code: -1, msg })
   })
 
   it('takes one return per line, lists it, and lets the user withdraw it and apply again', async () => {
     const { line } = await lineIn(3)
-    const ret = application(line, { type: 1, reason: '发错货', number: 1, images: JSON.stringify(['http://shop.test/uploads/images/order_aftersale/x.png']) })
+    const ret = application(line, { type: 1, reason: '发错货', number: 1, images: JSON.stringify([picture]) })
     expect(await shop.call('/orderaftersale/create', ret, token)).toMatchObject({ code: 0, msg: '申请成功' })
     expect(await shop.call('/orderaftersale/create', ret, token)).toMatchObject({ code: -1, msg: '该商品已有售后申请在处理中' })
     const [request] = await requests('0')

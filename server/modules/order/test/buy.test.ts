@@ -76,6 +76,27 @@ describe('buying', () => {
     for (const line of cart) expect(inventoryOf(bases.find((b) => b.id === line.id)!.spec_base_id)).toBe(before.get(line.id))
   })
 
+  it("shares a coupon's discount over the order's lines to the cent", async () => {
+    const first = combination(shop, { min: 300, max: 100000 })
+    const second = combination(shop, { min: 10, max: 299 })
+    const quantity = Math.ceil(20000 / first.price_cents)
+    for (const [choice, stock] of [[first, quantity], [second, 1]] as const) {
+      expect(await shop.call('/cart/save', { goods_id: choice.goods_id, stock, spec: choice.spec }, token)).toMatchObject({ code: 0 })
+    }
+    const lines = db().prepare<[number, number], { id: number }>('SELECT id FROM cart WHERE user_id = 1 AND spec_base_id IN (?, ?)').all(first.id, second.id)
+    const params = { address_id: null, buy_type: 'cart', coupon_id: 0, ids: lines.map((l) => l.id).join(','), goods_id: '', payment_id: 0, site_model: 0, spec: '', stock: '', user_note: '' }
+    const coupon = (await preview(params)).data.plugins_coupon_data.coupon_list.find((c) => c.is_valid === 1)!
+    const placed = await shop.call('/buy/add', { ...params, coupon_id: coupon.id }, token)
+    expect(placed.code).toBe(0)
+    const order = (await shop.call('/order/detail', { id: placed.data.order.id }, token)).data.data
+    const goodsCents = first.price_cents * quantity + second.price_cents
+    expect(cents(order.total_price)).toBe(goodsCents - 2000)
+    const shares = order.items.map((line: { pay_price: string; total_price: string }) => [cents(line.pay_price), cents(line.total_price)])
+    expect(shares.reduce((sum: number, [pay]: number[]) => sum + pay, 0)).toBe(goodsCents - 2000)
+    for (const [pay, total] of shares) expect(pay).toBeLessThanOrEqual(total)
+    await shop.call('/order/cancel', { id: order.id }, token)
+  })
+
   it('spends a coupon once: a second order with it is refused until the first is cancelled', async () => {
     const choice = combination(shop, { min: 100, max: 5000 })
     const quantity = Math.ceil(20000 / choice.price_cents)

@@ -8,6 +8,7 @@ import { expressModule } from '../../express/index.ts'
 import { goodsModule } from '../../goods/index.ts'
 import { productModule } from '../../product/index.ts'
 import { uploadModule } from '../../upload/index.ts'
+import { PNG } from '../../upload/test/png.ts'
 import { userModule } from '../../user/index.ts'
 import { walletModule } from '../../wallet/index.ts'
 import { orderModule } from '../index.ts'
@@ -51,4 +52,15 @@ export async function otherShopper(shop: TestServer): Promise<{ id: number; toke
   const id = Number(shop.server.db.prepare(`INSERT INTO user (mobile, password_hash, nickname, invitation_code, created_at)
     VALUES (?, ?, '另一位顾客', 'LGJ002', 0)`).run(mobile, hashPasswordSync('654321')).lastInsertRowid)
   return { id, token: await shop.login(mobile, '654321') }
+}
+
+/** Uploads a picture the way the pages' uploader does; gives the address the server answered. */
+export async function uploadPicture(shop: TestServer, token: string, pathType: string): Promise<string> {
+  const form = new FormData()
+  form.append('action', 'uploadimage')
+  form.append('path_type', pathType)
+  form.append('upfile', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'photo.png')
+  const reply = JSON.parse(await (await fetch(shop.apiUrl('/ueditor/index', token), { method: 'POST', body: form })).text())
+  if (reply.code !== 0) throw new Error(reply.msg)
+  return reply.data.url as string
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { otherShopper, startOrderServer } from './harness.ts'
+import { otherShopper, startOrderServer, uploadPicture } from './harness.ts'
 
 interface OrderRecord {
   id: number
@@ -107,6 +107,10 @@ describe('the order list and its actions', () => {
   })
 
   describe('reviews', () => {
+    let picture: string
+    beforeAll(async () => {
+      picture = await uploadPicture(shop, token, 'order_comments')
+    })
     const toReview = async () => (await list('4')).data.find((order) => order.user_is_comments === '0')!
     const reviewOf = (order: OrderRecord, change: Record<string, unknown> = {}) => ({
       id: order.id,
@@ -114,7 +118,7 @@ describe('the order list and its actions', () => {
       goods_id: JSON.stringify(order.items.map((line) => line.goods_id)),
       rating: JSON.stringify(order.items.map(() => 4)),
       content: JSON.stringify(order.items.map((_, i) => `第${i + 1}件很好用`)),
-      images: JSON.stringify(order.items.map((_, i) => (i === 0 ? ['http://shop.test/uploads/images/order_comments/a.png'] : []))),
+      images: JSON.stringify(order.items.map((_, i) => (i === 0 ? [picture] : []))),
       ...change,
     })
 
@@ -130,7 +134,9 @@ describe('the order list and its actions', () => {
       ['an empty text', (o: OrderRecord) => ({ content: JSON.stringify(o.items.map(() => ' ')) }), '有商品未填写评价'],
       ['a score of 6', (o: OrderRecord) => ({ rating: JSON.stringify(o.items.map(() => 6)) }), '评分须为1到5星'],
       ['other goods', (o: OrderRecord) => ({ goods_id: JSON.stringify(o.items.map((line) => line.goods_id + 1)) }), '评价内容与订单商品不符'],
-      ['seven pictures', (o: OrderRecord) => ({ images: JSON.stringify(o.items.map(() => Array(7).fill('http://shop.test/a.png'))) }), '评价图片有误'],
+      ['seven pictures', (o: OrderRecord) => ({ images: JSON.stringify(o.items.map(() => Array(7).fill(picture))) }), '评价图片有误'],
+      ['a picture from another site', (o: OrderRecord) => ({ images: JSON.stringify(o.items.map(() => ['http://elsewhere.test/uploads/images/order_comments/a.png'])) }), '评价图片有误'],
+      ['an address that names no stored picture', (o: OrderRecord) => ({ images: JSON.stringify(o.items.map(() => [picture.replace(/[0-9a-f]{32}/, '../../keys/private')])) }), '评价图片有误'],
     ])('refuses a review with %s', async (_case, change, msg) => {
       const order = await toReview()
       expect(await shop.call('/order/commentssave', reviewOf(order, change(order)), token)).toMatchObject({ code: -1, msg })
@@ -138,11 +144,14 @@ describe('the order list and its actions', () => {
 
     it('saves one review per line once, and the order counts as reviewed', async () => {
       const order = await toReview()
+      const toReviewCount = async () => (await shop.get('/user/center', token)).data.user_order_status.find((s: { status: number }) => s.status === 100).count
+      const before = await toReviewCount()
       expect(await shop.call('/order/commentssave', reviewOf(order), token)).toMatchObject({ code: 0, msg: '评价成功' })
+      expect(await toReviewCount()).toBe(before - 1)
       const saved = shop.server.db.prepare<[number], { goods_id: number; rating: number; is_anonymous: number; images: string }>(
         'SELECT goods_id, rating, is_anonymous, images FROM goods_comments WHERE order_id = ? ORDER BY id').all(order.id)
       expect(saved.map((row) => [row.goods_id, row.rating, row.is_anonymous])).toEqual(order.items.map((line) => [line.goods_id, 4, 1]))
-      expect(JSON.parse(saved[0].images)).toEqual(['http://shop.test/uploads/images/order_comments/a.png'])
+      expect(JSON.parse(saved[0].images)).toEqual([picture])
       expect(await shop.call('/order/commentssave', reviewOf(order), token)).toMatchObject({ code: -1, msg: '该订单已评价' })
     })
   })

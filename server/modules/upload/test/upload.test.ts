@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../test/server.ts'
 import { userModule } from '../../user/index.ts'
 import { uploadModule } from '../index.ts'
-
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+import { PNG } from './png.ts'
 
 describe('picture upload', () => {
   let shop: TestServer
@@ -32,14 +31,16 @@ describe('picture upload', () => {
     expect((await upload({ bytes: PNG, name: 'photo.png', type: 'image/png' })).data.url).not.toBe(reply.data.url)
   })
 
-  it('puts a folder name it does not know into the common folder', async () => {
-    const reply = await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { action: 'uploadimage', path_type: '../../etc' })
-    expect(reply.data.path).toMatch(/^\/uploads\/images\/common\//)
-  })
+  it.each([['order_comments', 'order_comments'], ['../../etc', 'common'], ['anything', 'common'], ['', 'common']])(
+    'keeps a picture asked for folder "%s" in the folder %s', async (pathType, folder) => {
+      const reply = await upload({ bytes: PNG, name: 'a.png', type: 'image/png' }, { action: 'uploadimage', path_type: pathType })
+      expect(reply.data.path).toMatch(new RegExp(`^/uploads/images/${folder}/\\d{8}/`))
+    })
 
   it.each([
     ['a page dressed as a picture', { bytes: Buffer.from('<svg onload="alert(1)"/>'), name: 'x.png', type: 'image/png' }, undefined, '只能上传jpg、png、gif或webp图片'],
     ['an empty file', { bytes: Buffer.alloc(0), name: 'x.png', type: 'image/png' }, undefined, '请选择图片'],
+    ['a picture above 5MB', { bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), name: 'x.png', type: 'image/png' }, undefined, '图片不能超过5MB'],
     ['another action', { bytes: PNG, name: 'x.png', type: 'image/png' }, { action: 'uploadfile', path_type: '' }, '不支持的上传类型'],
   ])('refuses %s', async (_case, file, fields, msg) => {
     expect(await upload(file, fields)).toMatchObject({ code: -1, msg })
