@@ -80,20 +80,26 @@ describeInBrowser('order pages', () => {
     await logIn(page)
     await topPage(page).getByText('全部订单').click()
     await waitForRoute(page, 'pages/order/order')
-    await expect.poll(() => cardStates(page)).toHaveLength(7)
+    // other browser tests on the same server add orders of their own: the seeded ones are at least there
+    await expect.poll(async () => (await cardStates(page)).length).toBeGreaterThanOrEqual(7)
     // Each line's specification is followed by " x " and its quantity.
     for (const text of await currentPane(page).locator('.goods-line__spec').allInnerTexts()) expect(text).toMatch(/(^| )x \d+$/)
     await page.waitForTimeout(600) // the pictures
     await screenshot(page, 'orders-list-375')
 
+    const onlyOf = async (...states: string[]) => {
+      const shown = await cardStates(page)
+      return shown.length > 0 && shown.every((state) => states.includes(state))
+    }
+    const buttonsOfFirstCard = () => currentPane(page).locator('.order-card').first().getByRole('button').allInnerTexts()
     await openTab(page, '待付款')
-    await expect.poll(() => cardStates(page)).toEqual(['待付款'])
-    expect(await currentPane(page).getByRole('button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
+    await expect.poll(() => onlyOf('待付款')).toBe(true)
+    expect(await buttonsOfFirstCard()).toEqual(['取消订单', '立即支付'])
     await openTab(page, '已失效')
-    await expect.poll(async () => (await cardStates(page)).length).toBe(2)
+    await expect.poll(async () => (await onlyOf('已取消', '已关闭')) && (await cardStates(page)).length >= 2).toBe(true)
     await openTab(page, '待收货')
-    await expect.poll(() => cardStates(page)).toEqual(['待收货'])
-    expect(await currentPane(page).getByRole('button').allInnerTexts()).toEqual(['查看物流', '确认收货'])
+    await expect.poll(() => onlyOf('待收货')).toBe(true)
+    expect(await buttonsOfFirstCard()).toEqual(['查看物流', '确认收货'])
     expect(orderRequests).toEqual(['-1', '1', '5,6', '3'])
   })
 

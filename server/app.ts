@@ -12,7 +12,7 @@ import { ConsoleSmsSender, type SmsSender } from './auth/sms.ts'
 import { VerifyCodes } from './auth/verifyCodes.ts'
 import { buildChatServer, CHAT_PATH } from './chat/server.ts'
 import type { ApiModule, ServerSettings } from './contract.ts'
-import { openDatabase, prepareDatabase } from './db.ts'
+import { openDatabase, prepareDatabase, resetDatabase } from './db.ts'
 import { devModule } from './dev/index.ts'
 import { migrateSandboxPayments, paymentHandlers } from './payments/sandbox.ts'
 import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
@@ -127,7 +127,8 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   const chat = buildChatServer()
   try {
-    const seeded = prepareDatabase(db, [Sessions.migrate, VerifyCodes.migrate, migrateSandboxPayments], modules, settings)
+    const migrations = [Sessions.migrate, VerifyCodes.migrate, migrateSandboxPayments]
+    const seeded = prepareDatabase(db, migrations, modules, settings)
     const sessions = new Sessions(db, now, { token: settings.tokenLifetime, refresh: options.refreshLifetime ?? 30 * DAY })
     const devSms = mode === 'development' && !options.sms ? new ConsoleSmsSender(log) : null
     const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId) ?? {}))
@@ -138,6 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
       signIn: options.signIn ?? (mode === 'development' ? sandboxSignIn : null),
       userCenter,
       payments: paymentHandlers(modules),
+      resetData: () => resetDatabase(db, migrations, modules, settings),
       ...(devSms ? { devSms } : {}),
     }
 

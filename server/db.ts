@@ -3,14 +3,18 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { ApiModule, ServerSettings } from './contract.ts'
 
+function createBaseTables(db: Database.Database): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+    CREATE TABLE IF NOT EXISTS shop_setting (name TEXT PRIMARY KEY, value TEXT NOT NULL);`)
+}
+
 export function openDatabase(file: string): Database.Database {
   mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.exec(`CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
-    CREATE TABLE IF NOT EXISTS shop_setting (name TEXT PRIMARY KEY, value TEXT NOT NULL);`)
+  createBaseTables(db)
   return db
 }
 
@@ -39,4 +43,22 @@ export function prepareDatabase(db: Database.Database, migrations: Array<(db: Da
     db.prepare("INSERT INTO meta (name, value) VALUES ('seeded_at', ?)").run(new Date().toISOString())
   })()
   return true
+}
+
+/**
+ * Drops every table and prepares the database afresh, demo data included: the development
+ * request that gives the person testing (and each browser test file) the shop as first started.
+ */
+export function resetDatabase(db: Database.Database, migrations: Array<(db: Database.Database) => void>, modules: readonly ApiModule[], settings: ServerSettings): void {
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+  createBaseTables(db)
+  prepareDatabase(db, migrations, modules, settings)
 }

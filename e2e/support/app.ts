@@ -19,10 +19,14 @@ export const shopUrl = (): string => inject('shopUrl')
 /** A describe block that runs only when a browser was found (the global setup says so). */
 export const describeInBrowser = describe.skipIf(!inject('chromiumPath'))
 
-/** One browser for the tests of a file; call at the top of a `describeInBrowser` block. */
+/**
+ * One browser for the tests of a file; call at the top of a `describeInBrowser` block. Each file
+ * starts from the shop's demo data as first seeded, whatever the files before it bought or changed.
+ */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
+    await resetShopData()
     browser = await chromium.launch({ executablePath: inject('chromiumPath')!, args: chromiumArgs() })
   })
   afterAll(async () => {
@@ -81,6 +85,12 @@ export async function edgeSwipe(page: Page, toX: number): Promise<void> {
   await touch('touchMove', toX)
   await touch('touchEnd', toX)
   await cdp.detach()
+}
+
+async function resetShopData(): Promise<void> {
+  const response = await fetch(`${shopUrl()}/index.php?s=/api/dev/reset`, { method: 'POST' })
+  const reply = (await response.json()) as { code: number; msg: string }
+  if (reply.code !== 0) throw new Error(`the shop's data could not be reset: ${reply.msg}`)
 }
 
 /** The last SMS code the development server "sent" to a number. */

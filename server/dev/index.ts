@@ -11,7 +11,8 @@ import { paymentRef, settleSandboxPayment, type PaymentHandler } from '../paymen
  * the payment provider's notification that the web host's payment sandbox sends. The shop's own
  * side, which the app has not, for trying the order pages: POST "/dev/ship" with an order's `id`
  * ships it, and POST "/dev/aftersale" with a request's `id` and `decision` ("agree" or "refuse")
- * moves an after-sale request on.
+ * moves an after-sale request on. POST "/dev/reset" puts every table back as first seeded (all
+ * logins end with it).
  */
 export const devModule: ApiModule = {
   name: 'dev',
@@ -22,6 +23,10 @@ export const devModule: ApiModule = {
       const last = ctx.service<ConsoleSmsSender>('devSms').lastCode(mobile)
       if (!last) refuse('还没有发给这个号码的验证码')
       return ok({ mobile, code: last.code, purpose: last.purpose })
+    },
+    '/dev/reset': (ctx) => {
+      ctx.service<() => void>('resetData')()
+      return ok(null, '数据已恢复为初始演示数据')
     },
     '/dev/paynotify': (ctx) => {
       const orderText = textField(ctx.body, 'order_text', '支付单', { required: true })
