@@ -1,7 +1,7 @@
 /**
  * Budgets of the app and the local server, measured rather than asserted in tests:
  *  - the size of what the browser must load before the home page draws (gzip);
- *  - the server's answer time for the home page's and category page's requests.
+ *  - the server's answer time for the requests of the home, category, product and search pages.
  * Run with `npm run bench` after `npm run build`; prints a table and exits 1 when over budget.
  */
 import { readFileSync, readdirSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -23,13 +23,18 @@ function entrySize(dist: string): number {
   return assets.reduce((total, file) => total + gzipSync(readFileSync(join(dist, file))).length, 0) / 1024
 }
 
-async function medianAnswerTime(url: string, rounds: number): Promise<number> {
+/** Median time of `rounds` requests: GET, or POST of `form` fields as the app sends them. */
+async function medianAnswerTime(url: string, rounds: number, form?: Record<string, string>): Promise<number> {
+  const init: RequestInit = form
+    ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }
+    : {}
   const times: number[] = []
   for (let i = 0; i < rounds; i++) {
     const start = performance.now()
-    const reply = await fetch(url)
-    await reply.arrayBuffer()
+    const reply = (await (await fetch(url, init)).json()) as { code: number; msg: string }
     times.push(performance.now() - start)
+    // a refusal is answered fast and would measure nothing
+    if (reply.code !== 0) throw new Error(`${url} answered ${reply.code} ${reply.msg}`)
   }
   times.sort((a, b) => a - b)
   return times[Math.floor(times.length / 2)]
@@ -47,10 +52,17 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'shop-bench-'))
   const server = await buildServer({ dataDir: work, mode: 'test', log: () => {} })
   try {
-    for (const path of ['/index', '/goods/like', '/goods/category']) {
+    const requests: Array<[path: string, form?: Record<string, string>]> = [
+      ['/index'],
+      ['/goods/like'],
+      ['/goods/category'],
+      ['/goods/detail', { goods_id: '1' }],
+      ['/search', { keywords: '毛巾', page: '1' }],
+    ]
+    for (const [path, form] of requests) {
       const url = `${server.url}/index.php?s=/api${path}&application=app&ajax=ajax`
-      await medianAnswerTime(url, 5) // warm up
-      rows.push([`GET ${path} (median ms of 200)`, await medianAnswerTime(url, 200), BUDGET.medianMs])
+      await medianAnswerTime(url, 5, form) // warm up
+      rows.push([`${form ? 'POST' : 'GET'} ${path} (median ms of 200)`, await medianAnswerTime(url, 200, form), BUDGET.medianMs])
     }
   } finally {
     await server.close()
