@@ -95,7 +95,7 @@ describeInBrowser('checkout', () => {
     await screenshot(page, 'checkout-cart-375')
   })
 
-  it('checks and unchecks lines, and edit mode turns the bottom bar into 删除', async () => {
+  it('checks and unchecks lines, changes a quantity both ways, and edit mode turns the bottom bar into 删除', async () => {
     const { page } = app
     const cart = cartPage(page)
     const settle = bar(cart).locator('.bar__button')
@@ -104,6 +104,18 @@ describeInBrowser('checkout', () => {
     expect(await bar(cart).locator('.bar__amount').textContent()).toMatch(/^￥\d+\.\d{2}$/)
     expect(await bar(cart).locator('.bar__amount').textContent()).not.toBe('￥0.00')
     await screenshot(page, 'checkout-cart-selected-375')
+
+    // The number box changes the quantity on the server, and the total follows it both ways.
+    const first = lines(cart).first()
+    const quantity = first.locator('.van-stepper__input')
+    const amount = () => bar(cart).locator('.bar__amount').textContent()
+    const [pieces, before] = [await quantity.inputValue(), await amount()]
+    await first.locator('.van-stepper__plus').click()
+    await expect.poll(() => quantity.inputValue()).toBe(String(Number(pieces) + 1))
+    await expect.poll(amount).not.toBe(before)
+    await first.locator('.van-stepper__minus').click()
+    await expect.poll(() => quantity.inputValue()).toBe(pieces)
+    await expect.poll(amount).toBe(before)
 
     const all = bar(cart).locator('.bar__all')
     await all.click()
@@ -166,7 +178,7 @@ describeInBrowser('checkout', () => {
     const pay = topPage(page)
     expect(await pay.locator('.amount__value').textContent()).toBe(amount)
     const balance = await walletBalance(page)
-    await expect.poll(() => pay.locator('.method__balance').textContent()).toBe(`可用余额 ¥${balance}`)
+    await expect.poll(() => pay.locator('.method__balance').textContent()).toBe(`可用余额 ¥${balance.toFixed(2)}`)
     expect(await pay.locator('[data-payment="WalletPay"] .method__radio--on').count()).toBe(1)
     await settlePictures(page)
     await screenshot(page, 'checkout-pay-375')

@@ -211,7 +211,8 @@ const createCartPage = ((app, page) => {
     async deleteLine(line: CartLine) {
       const reply = await api.post('/cart/delete', { id: line.id })
       if (reply.code !== 0) return
-      if (inStock(line)) {
+      // The line leaves the list that holds it: one with stock below zero is listed among those in stock.
+      if (state.dataList.some((other) => sameId(other.id, line.id))) {
         removeLines([line.id])
         state.cartIds = state.cartIds.filter((id) => !sameId(id, line.id))
       } else {

@@ -3,7 +3,7 @@ import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import type { PaymentProvider } from '@/host/types'
 import type { BuyParams, PayArgs, PaymentMethod } from '@/pages/order/checkout'
-import { fromCents, toCents } from './amount'
+import { fromCents, toCents, twoDecimals } from './amount'
 
 const WALLET = 'WalletPay'
 const WALLET_BALANCE_PATH = '/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index'
@@ -118,6 +118,10 @@ const createPayPage = ((app) => {
   return {
     state,
 
+    /** The wallet row's balance, in the two-decimal form of money (493.8 → "493.80"). */
+    get balanceText(): string {
+      return twoDecimals(state.balance)
+    },
     isWallet(method: PaymentMethod): boolean {
       return method.payment === WALLET
     },

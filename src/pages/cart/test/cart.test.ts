@@ -212,11 +212,15 @@ describe('cart: changes sent to the server', () => {
     expect([model.state.invalidList, host.badges.get(2)]).toEqual([[], '1'])
   })
 
-  it('swiping an out-of-stock line removes it from its own list', async () => {
-    const { host, model } = await setup({ lines: [line(1), line(2, { inventory: 0 })] })
+  it.each([
+    ['out of stock, from its own list', 0, 'invalidList'],
+    ['whose stock is below zero, from the lines in stock where it is listed', -2, 'dataList'],
+  ] as const)('swiping away a line %s removes it', async (_, inventory, list) => {
+    const { host, model } = await setup({ lines: [line(1), line(2, { inventory })] })
     host.http.on('/cart/delete', okReply())
-    await model.deleteLine(model.state.invalidList[0])
-    expect([model.state.dataList.length, model.state.invalidList.length, host.badges.get(2)]).toEqual([1, 0, '1'])
+    await model.deleteLine(model.state[list].find((row) => row.id === 2)!)
+    expect([...model.state.dataList, ...model.state.invalidList].map((row) => row.id)).toEqual([1])
+    expect(host.badges.get(2)).toBe('1')
   })
 
   it.each([

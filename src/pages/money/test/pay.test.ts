@@ -50,12 +50,13 @@ describe('payment page: load', () => {
   })
 
   it.each([
-    ['10.00', '0', 10],
-    ['0.10', '0.20', 0.3],
-    ['493.80', '0.00', 493.8],
-  ])('the balance is the sum of %s and %s read as decimals: %s', async (normal, give, balance) => {
+    ['10.00', '0', 10, '10.00'],
+    ['0.10', '0.20', 0.3, '0.30'],
+    ['493.80', '0.00', 493.8, '493.80'],
+  ])('the balance is the sum of %s and %s read as decimals: %s, shown as %s', async (normal, give, balance, shown) => {
     const { model } = await setup(newOrder(), okReply({ user_wallet: { normal_money: normal, give_money: give } }))
     expect(model.state.balance).toBe(balance)
+    expect(model.balanceText).toBe(shown)
   })
 
   it('takes the last wallet entry when there are several, and shows 0 when the balance is refused', async () => {
