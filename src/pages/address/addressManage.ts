@@ -28,10 +28,20 @@ const createAddressManagePage = ((app, page) => {
   })
   /** A save or delete is on its way, or has succeeded and the page is about to leave: taps send nothing more. */
   let busy = false
+  let closed = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
 
-  const refreshList = (data: unknown): void => {
-    util.prePage<AddressList>()?.refreshList?.(data, state.manageType)
+  /**
+   * Taken when the request goes out: if the user goes back before the answer, the list is then
+   * the top page, and the page below it is not the one to refresh.
+   */
+  const listBelow = (): AddressList | undefined => util.prePage<AddressList>()
+
+  /** After a save or delete: the list reads itself again, and the editor, if still open, leaves. */
+  const done = (list: AddressList | undefined, data: unknown, message: string, backMs: number): void => {
+    list?.refreshList?.(data, state.manageType)
+    app.showMessage(message)
+    if (!closed) leaveLater(backMs)
   }
 
   /** Back to the list; an editor opened on its own (a reload) makes way for the list. */
@@ -59,8 +69,9 @@ const createAddressManagePage = ((app, page) => {
       return state.addressData.is_default === '1'
     },
 
-    /** Left by hand before the delay ran out: the timer must not take the list away too. */
+    /** Left by hand before the answer or the delay: nothing may take the list away too. */
     onUnload() {
+      closed = true
       clearTimeout(leaveTimer)
     },
 
@@ -112,14 +123,13 @@ const createAddressManagePage = ((app, page) => {
       const error = formError(record)
       if (error) return app.showMessage(error)
       busy = true
+      const list = listBelow()
       const reply = await api.post('/useraddress/save', { ...record })
       if (reply.code !== 0) {
         busy = false
         return app.showMessage(reply.msg)
       }
-      refreshList(record)
-      app.showMessage(`地址${state.manageType === 'edit' ? '修改' : '添加'}成功`)
-      leaveLater(SAVED_BACK_MS)
+      done(list, record, `地址${state.manageType === 'edit' ? '修改' : '添加'}成功`, SAVED_BACK_MS)
     },
 
     remove(): void {
@@ -127,14 +137,13 @@ const createAddressManagePage = ((app, page) => {
       util.askModal('删除后不可恢复，确定继续吗？').then(async () => {
         if (busy) return
         busy = true
+        const list = listBelow()
         const reply = await api.post('/useraddress/delete', { id: state.addressData.id })
         if (reply.code !== 0) {
           busy = false
           return app.showMessage(reply.msg)
         }
-        refreshList(reply.data)
-        app.showMessage('地址删除成功')
-        leaveLater(DELETED_BACK_MS)
+        done(list, reply.data, '地址删除成功', DELETED_BACK_MS)
       }, () => undefined)
     },
   }

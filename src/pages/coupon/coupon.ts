@@ -8,15 +8,15 @@ const RELOAD_AFTER_COLLECT_MS = 600
 const createCouponPage = ((app, page) => {
   const { api, session, util } = app
   const state = reactive({ couponList: [] as Coupon[] })
-  // Coupons being collected, or collected while their card still offers them until the reload.
+  // Coupons being collected, or collected while their card still offers them until the reload answers.
   const collecting = new Set<Coupon['id']>()
+  // A reload due after a collect has no page to fill once the page is closed.
+  let closed = false
 
   const load = async (): Promise<void> => {
     const reply = await api.get<{ data?: Coupon[] }>('/plugins/index&pluginsname=coupon&pluginscontrol=index&pluginsaction=index')
     page.stopPullDownRefresh()
-    if (reply.code !== 0) return
-    state.couponList = reply.data?.data ?? []
-    collecting.clear()
+    if (reply.code === 0) state.couponList = reply.data?.data ?? []
   }
 
   const collect = async (coupon: Coupon): Promise<void> => {
@@ -29,7 +29,10 @@ const createCouponPage = ((app, page) => {
       collecting.delete(coupon.id)
       return
     }
-    setTimeout(() => void load(), RELOAD_AFTER_COLLECT_MS)
+    setTimeout(() => {
+      if (closed) return
+      void load().then(() => collecting.delete(coupon.id))
+    }, RELOAD_AFTER_COLLECT_MS)
   }
 
   return {
@@ -44,6 +47,9 @@ const createCouponPage = ((app, page) => {
     },
     onPullDownRefresh() {
       void load()
+    },
+    onUnload() {
+      closed = true
     },
 
     /** The card's button: collect (status 0) or go shopping with it (status 1). */

@@ -140,6 +140,28 @@ describe('address editor: add mode', () => {
 describe('address editor: edit mode', () => {
   const record = address({ id: 12, is_default: '1', extra_field: 'kept' })
 
+  it.each([
+    ['save', (page: AddressManagePage) => void page.save(), '/useraddress/save', '地址修改成功'],
+    ['delete', (page: AddressManagePage) => page.remove(), '/useraddress/delete', '地址删除成功'],
+  ])('after a %s answered once the user has gone back, reloads the list and stays on it', async (_, act, path, message) => {
+    const { host } = await addressApp()
+    host.http.on('/useraddress', okReply([]))
+    await openPage(host, '/pages/order/createOrder', 'reLaunch')
+    const list = await openPage<AddressPage>(host, '/pages/address/address', 'navigateTo')
+    await settle()
+    await list.editAddress(record)
+    act(host.navigation.current()!.model as AddressManagePage)
+    await settle()
+    await host.navigation.navigateBack()
+    host.http.last(path)!.respond(okReply({ id: 12 }))
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(host.routes).toEqual(['pages/order/createOrder', 'pages/address/address'])
+    expect(host.http.to('/useraddress')).toHaveLength(2)
+    expect(host.lastToast).toBe(message)
+  })
+
   it('saves the default address as it came, still default, with any further fields', async () => {
     const { host, page, chrome } = await openEditor(record)
     host.http.on('/useraddress/save', okReply())

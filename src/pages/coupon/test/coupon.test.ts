@@ -136,6 +136,29 @@ describe('coupon centre', () => {
     expect(host.http.to('/plugins/index').filter((r) => action(r) === 'coupon/receive')).toHaveLength(2)
   })
 
+  it('lets a collected card be tapped again when the reload after it is refused', async () => {
+    const { host, page, script } = await openCentre(true)
+    const receives = () => host.http.to('/plugins/index').filter((r) => action(r) === 'coupon/receive')
+    await page.press(page.state.couponList[0])
+    script.centre = refusal('服务繁忙')
+    vi.advanceTimersByTime(600)
+    await settle()
+    script.receive = refusal('您已领取过该优惠券')
+    await page.press(page.state.couponList[0])
+    expect(receives()).toHaveLength(2)
+    expect(host.lastToast).toBe('您已领取过该优惠券')
+  })
+
+  it('sends no reload once the page is left before the 600 ms are over', async () => {
+    const { host, page, centreRequests } = await openCentre(true)
+    await page.press(page.state.couponList[0])
+    await host.navigation.navigateBack()
+    vi.advanceTimersByTime(600)
+    await settle()
+    expect(host.currentRoute).toBe('pages/index/index')
+    expect(centreRequests()).toHaveLength(1)
+  })
+
   it('stops the pull-down indicator when the list comes', async () => {
     const { host, page } = await openCentre(true)
     const chrome = host.navigation.current()!.context.chrome
