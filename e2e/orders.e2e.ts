@@ -176,6 +176,10 @@ describeInBrowser('order pages', () => {
     expect(await topPage(page).locator('.after-sale-detail__address').innerText()).toMatch(/^退货地址：.+/)
     await page.waitForTimeout(500)
     await screenshot(page, 'orders-aftersale-detail-375')
+    // a tap on the dimmed page above the form leaves it open; only its close mark shuts it
+    await page.mouse.click(187, 120)
+    await page.waitForTimeout(400)
+    expect(await form.isVisible()).toBe(true)
     await form.locator('.van-popup__close-icon').click()
     await form.waitFor({ state: 'hidden' })
   })
