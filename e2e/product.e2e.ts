@@ -27,6 +27,8 @@ describeInBrowser('product pages', () => {
   const browser = useBrowser()
   let app: AppPage
   let product: Locator
+  /** The address bar on the first product, as a shared link would carry it. */
+  let productLink = ''
 
   beforeAll(async () => {
     app = await openApp(browser())
@@ -40,6 +42,7 @@ describeInBrowser('product pages', () => {
     const title = (await card.locator('.row-title').innerText()).trim()
     await card.click()
     await waitForRoute(page, 'pages/product/product')
+    productLink = page.url()
     product = productPage(page)
     await expect.poll(() => product.locator('.title').innerText()).toBe(title)
     const counter = product.locator('.carousel-counter')
@@ -196,5 +199,14 @@ describeInBrowser('product pages', () => {
     await screenshot(page, 'product-video-375')
     await badge.click()
     await waitForRoute(page, 'pages/video/video')
+  })
+
+  it('goes back to the home page from a product opened by a shared link', async () => {
+    const { page } = app
+    await page.goto(productLink)
+    await skipAd(page)
+    await waitForRoute(page, 'pages/product/product')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/index/index')
   })
 })

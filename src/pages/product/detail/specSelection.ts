@@ -98,6 +98,8 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
         void requestTypes([...running])
       }
     }
+    // goods without types are their own only combination: their stock decides
+    if (state.specList.length === 0) state.soldOut = wholeNumber(state.chooice.inventory) <= 0
   }
 
   const selectSpec = (index: number, pid: number): void => {

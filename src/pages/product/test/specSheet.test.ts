@@ -56,6 +56,15 @@ describe('specification sheet: first choice', () => {
     expect(model.state.buyMaxNumber).toBe(120)
   })
 
+  it.each([
+    [120, false, '立即购买'],
+    ['0', true, '库存不足'],
+  ])('goods without types and a stock of %s are sold out: %s', async (inventory, soldOut, buyText) => {
+    const { model } = await openProduct({ detail: okReply(detail({}, { inventory, specifications: { choose: [] } })) })
+    expect(model.state.soldOut).toBe(soldOut)
+    expect(model.buyText).toBe(buyText)
+  })
+
   it('takes price and stock of the combination, and its stock as the highest quantity', async () => {
     const { model } = await openProduct({ specType: refusal('x') })
     expect(model.state.chooice).toMatchObject({ price: '21.00', originalPrice: '30.00', inventory: 40, stock: '1' })
