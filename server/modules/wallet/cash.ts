@@ -1,3 +1,4 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { verifyCodesOf } from '../../auth/verifyCodes.ts'
 import { intField, ok, pageOf, refuse, textField, type ApiHandler, type RequestContext } from '../../contract.ts'
@@ -52,9 +53,9 @@ const sql = preparedFor((db) => ({
     ORDER BY id DESC LIMIT @limit OFFSET @offset`),
   settle: db.prepare(`UPDATE wallet_cash SET status = @status, pay_money_cents = @paid, pay_time = @payTime, msg = @msg, upd_time = @time
     WHERE id = @id AND status = 0`),
-  checked: db.prepare<[number], { checked_at: number }>('SELECT checked_at FROM wallet_cash_check WHERE user_id = ?'),
-  check: db.prepare<[number, number]>(`INSERT INTO wallet_cash_check (user_id, checked_at) VALUES (?, ?)
-    ON CONFLICT (user_id) DO UPDATE SET checked_at = excluded.checked_at`),
+  checked: db.prepare<[number], { checked_at: number; code_hash: Buffer | null }>('SELECT checked_at, code_hash FROM wallet_cash_check WHERE user_id = ?'),
+  check: db.prepare<[number, number, Buffer]>(`INSERT INTO wallet_cash_check (user_id, checked_at, code_hash) VALUES (?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET checked_at = excluded.checked_at, code_hash = excluded.code_hash`),
   spendCheck: db.prepare<[number]>('DELETE FROM wallet_cash_check WHERE user_id = ?'),
 }))
 
@@ -135,13 +136,28 @@ export const cashVerifySend: ApiHandler = async (ctx) => {
   return ok(null, '验证码已发送')
 }
 
-/** "cash/verifycheck": spends the code and lets the user file one cash-out in the next minutes. */
+const checkHash = (userId: number, code: string): Buffer => createHash('sha256').update(`${CODE_PURPOSE}:${userId}:${code}`).digest()
+
+/** The user's check that no filing has spent yet, while it is valid. */
+function openCheck(ctx: RequestContext, userId: number) {
+  const check = sql(ctx.db).checked.get(userId)
+  return check && ctx.now() - check.checked_at <= CHECK_VALID_MS ? check : undefined
+}
+
+/**
+ * "cash/verifycheck": spends the code and lets the user file one cash-out in the next minutes.
+ * The app checks the code again before every filing, so after a refused filing the code of the
+ * unspent check passes again (its time is not extended).
+ */
 export const cashVerifyCheck: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
   mobileAccountType(ctx)
   const code = textField(ctx.body, 'verify', '验证码', { required: true })
+  const hash = checkHash(user, code)
+  const check = openCheck(ctx, user)
+  if (check?.code_hash && timingSafeEqual(check.code_hash, hash)) return ok(null, '验证成功')
   verifyCodesOf(ctx).consume(boundMobile(ctx, user), CODE_PURPOSE, code)
-  sql(ctx.db).check.run(user, ctx.now())
+  sql(ctx.db).check.run(user, ctx.now(), hash)
   return ok(null, '验证成功')
 }
 
@@ -155,8 +171,7 @@ export const cashCreate: ApiHandler = (ctx) => {
     bankUsername: textField(ctx.body, 'bank_username', '开户人姓名', { required: true, max: 6 }),
   }
   const statements = sql(ctx.db)
-  const checked = statements.checked.get(user)
-  if (!checked || ctx.now() - checked.checked_at > CHECK_VALID_MS) refuse('请先验证手机验证码')
+  if (!openCheck(ctx, user)) refuse('请先验证手机验证码')
   ctx.db.transaction(() => {
     fileCash(ctx.db, user, request, Math.floor(ctx.now() / 1000))
     statements.spendCheck.run(user)

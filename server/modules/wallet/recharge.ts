@@ -6,7 +6,7 @@ import { centsText } from '../goods/money.ts'
 import { preparedFor } from '../goods/prepared.ts'
 import { Business, move, MoneyType } from './ledger.ts'
 import { amountCents } from './amount.ts'
-import { paymentList, paymentMethod, PHONE_PROVIDERS } from './paymentMethods.ts'
+import { methodOfProvider, paymentList, paymentMethod, PHONE_PROVIDERS } from './paymentMethods.ts'
 import { listPage, serialNumber, statusFilter } from './paging.ts'
 
 const STATUS_NAMES: Record<number, string> = { 0: '未支付', 1: '已支付' }
@@ -34,8 +34,8 @@ const sql = preparedFor((db) => ({
     WHERE user_id = @user AND (@status = -1 OR status = @status)
     ORDER BY id DESC LIMIT @limit OFFSET @offset`),
   remove: db.prepare<[number, number]>('DELETE FROM wallet_recharge WHERE id = ? AND user_id = ? AND status = 0'),
-  choose: db.prepare<[string, string, number]>('UPDATE wallet_recharge SET payment = ?, payment_name = ? WHERE id = ?'),
-  paid: db.prepare<[number, number, number]>('UPDATE wallet_recharge SET status = 1, pay_money_cents = ?, pay_time = ? WHERE id = ? AND status = 0'),
+  paid: db.prepare<[{ id: number; cents: number; time: number; payment: string; name: string }]>(`UPDATE wallet_recharge
+    SET status = 1, pay_money_cents = @cents, pay_time = @time, payment = @payment, payment_name = @name WHERE id = @id AND status = 0`),
 }))
 
 /** The recharge order as the app reads it. */
@@ -67,21 +67,18 @@ export function createRecharge(db: Database.Database, userId: number, cents: num
 }
 
 /**
- * An approved payment of a recharge credits the usable balance once; a second payment of the
+ * An approved payment of a recharge credits the usable balance once and names the method of the
+ * provider that was paid (the user may have started another one since); a second payment of the
  * same order is refused, which rolls its settlement back.
  */
-export function creditRecharge(db: Database.Database, payment: Pick<SandboxPayment, 'targetId' | 'userId' | 'amountCents'>, nowSec: number): void {
+export function creditRecharge(db: Database.Database, payment: Pick<SandboxPayment, 'targetId' | 'userId' | 'amountCents' | 'provider'>, nowSec: number): void {
   const statements = sql(db)
   const row = statements.own.get(payment.targetId, payment.userId)
   if (!row) throw new ApiRefusal('充值单不存在')
-  if (row.status !== 0 || statements.paid.run(payment.amountCents, nowSec, row.id).changes === 0) throw new ApiRefusal('充值单已支付')
+  const method = methodOfProvider(payment.provider)
+  const paid = { id: row.id, cents: payment.amountCents, time: nowSec, payment: method?.payment ?? '', name: method?.name ?? '' }
+  if (row.status !== 0 || statements.paid.run(paid).changes === 0) throw new ApiRefusal('充值单已支付')
   move(db, { userId: row.user_id, moneyType: MoneyType.normal, deltaCents: row.money_cents, business: Business.recharge, msg: `钱包充值 ${row.recharge_no}`, nowSec })
-}
-
-/** Names the method a recharge is paid with (the seed and the pay request). */
-export function chooseRechargePayment(db: Database.Database, rechargeId: number, methodId: number): void {
-  const method = paymentMethod(methodId)
-  if (method) sql(db).choose.run(method.payment, method.name, rechargeId)
 }
 
 function ownRecharge(db: Database.Database, id: number, userId: number): RechargeRow {
@@ -135,13 +132,10 @@ export const rechargePay: ApiHandler = (ctx) => {
   if (!method) refuse('请选择支付方式')
   const provider = PHONE_PROVIDERS[method.payment]
   if (!provider) refuse(`充值不支持${method.name}`)
-  return ctx.db.transaction(() => {
-    chooseRechargePayment(ctx.db, row.id, method.id)
-    const orderText = openSandboxPayment(
-      ctx.db,
-      { kind: 'recharge', targetId: row.id, userId: user, amountCents: row.money_cents, provider, subject: `钱包充值 ${row.recharge_no}` },
-      nowSecOf(ctx.now()),
-    )
-    return ok(orderText, '请完成支付')
-  })()
+  const orderText = openSandboxPayment(
+    ctx.db,
+    { kind: 'recharge', targetId: row.id, userId: user, amountCents: row.money_cents, provider, subject: `钱包充值 ${row.recharge_no}` },
+    nowSecOf(ctx.now()),
+  )
+  return ok(orderText, '请完成支付')
 }

@@ -56,7 +56,11 @@ export function migrateWallet(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS wallet_cash_by_user ON wallet_cash (user_id, status, id DESC);
     CREATE TABLE IF NOT EXISTS wallet_cash_check (
       user_id INTEGER PRIMARY KEY,
-      checked_at INTEGER NOT NULL
+      checked_at INTEGER NOT NULL,
+      code_hash BLOB
     );
   `)
+  // data written before checks kept the code they were made with
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('wallet_cash_check')").all()
+  if (!columns.some((column) => column.name === 'code_hash')) db.exec('ALTER TABLE wallet_cash_check ADD COLUMN code_hash BLOB')
 }

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3'
+import type { SandboxProvider } from '../../payments/sandbox.ts'
 import { SEED_EPOCH } from '../goods/seed/plan.ts'
 import { DEMO_USER } from '../user/seed.ts'
 import { payFromWallet, refundToWallet } from './account.ts'
 import { fileCash, settleCash } from './cash.ts'
 import { Business, move, MoneyType } from './ledger.ts'
-import { chooseRechargePayment, createRecharge, creditRecharge } from './recharge.ts'
+import { createRecharge, creditRecharge } from './recharge.ts'
 
 const DAY = 86_400
 const HOUR = 3_600
@@ -18,22 +19,21 @@ export function seedWallet(db: Database.Database): void {
   const user = DEMO_USER.id
   const at = (daysAgo: number, hours = 0) => SEED_EPOCH - daysAgo * DAY + hours * HOUR
 
-  const paidRecharge = (cents: number, methodId: number, time: number) => {
+  const paidRecharge = (cents: number, provider: SandboxProvider, time: number) => {
     const id = createRecharge(db, user, cents, time)
-    chooseRechargePayment(db, id, methodId)
-    creditRecharge(db, { targetId: id, userId: user, amountCents: cents }, time + 60)
+    creditRecharge(db, { targetId: id, userId: user, amountCents: cents, provider }, time + 60)
   }
   const cash = (cents: number, time: number) =>
     fileCash(db, user, { cents, bankName: '中国银行', bankAccounts: '6216 6100 0001 2345', bankUsername: '林岚' }, time)
 
-  paidRecharge(50_000, 2, at(12, 10))
-  paidRecharge(20_000, 3, at(10, 15))
+  paidRecharge(50_000, 'alipay', at(12, 10))
+  paidRecharge(20_000, 'wxpay', at(10, 15))
   move(db, { userId: user, moneyType: MoneyType.give, deltaCents: 2_000, business: Business.system, msg: '新会员赠送余额', nowSec: at(9, 9) })
   payFromWallet(db, user, 8_850, '订单支付 O2025052012000001', at(8, 20))
   settleCash(db, cash(10_000, at(7, 11)), true, '已打款至中国银行账户', at(6, 14))
   refundToWallet(db, user, 1_230, '订单退款 O2025052012000001', at(5, 16))
   settleCash(db, cash(5_000, at(4, 10)), false, '收款账户信息有误,款项已退回钱包', at(3, 9))
-  paidRecharge(3_000, 2, at(3, 20))
+  paidRecharge(3_000, 'alipay', at(3, 20))
   cash(8_000, at(2, 13))
   createRecharge(db, user, 10_000, at(1, 19))
   createRecharge(db, user, 6_660, at(0, -3))

@@ -118,12 +118,13 @@ describe('recharge', () => {
     const paying = await call('recharge', 'pay', { recharge_id: id, payment_id: 3 })
     expect(paying.code).toBe(0)
     expect(JSON.parse(paying.data)).toMatchObject({ provider: 'wxpay', amount: '12.50' })
-    // a second start of the same order, as a user who tapped pay twice would
+    // a second start of the same order with another method, as a user who gave up the first would
     const again = (await call('recharge', 'pay', { recharge_id: id, payment_id: 2 })).data
     expect((await notify(paying.data)).code).toBe(0)
     expect(Number((await balances()).normal_money)).toBeCloseTo(Number(before.normal_money) + 12.5, 2)
     const detail = (await call('recharge', 'detail', { id })).data.data
-    expect(detail).toMatchObject({ status: 1, status_name: '已支付', pay_money: '12.50', payment_name: '支付宝' })
+    // named after the provider that was paid, not the method started last
+    expect(detail).toMatchObject({ status: 1, status_name: '已支付', pay_money: '12.50', payment_name: '微信支付' })
     expect(detail.pay_time).toBeGreaterThan(0)
     expect(await notify(again)).toMatchObject({ code: -1, msg: '充值单已支付' })
     expect(Number((await balances()).normal_money)).toBeCloseTo(Number(before.normal_money) + 12.5, 2)
@@ -135,7 +136,7 @@ describe('recharge', () => {
     const id = (await call('recharge', 'create', { money: '8' })).data.recharge_id
     const paying = await call('recharge', 'pay', { recharge_id: id, payment_id: 2 })
     expect((await notify(paying.data, 'declined')).code).toBe(0)
-    expect((await call('recharge', 'detail', { id })).data.data.status).toBe(0)
+    expect((await call('recharge', 'detail', { id })).data.data).toMatchObject({ status: 0, payment_name: '' })
   })
 
   it.each([
@@ -172,11 +173,14 @@ describe('cash-out', () => {
     token = await shop.login()
   })
 
-  async function checkedCode(): Promise<void> {
+  const check = (verify: string) => call('cash', 'verifycheck', { verify, account_type: 'mobile' })
+
+  async function checkedCode(): Promise<string> {
     shop.clock.advance(61_000)
     expect(await call('cash', 'verifysend', { account_type: 'mobile' })).toMatchObject({ code: 0 })
     const code = shop.sms.lastCode(DEMO_USER.mobile, 'wallet_cash')
-    expect((await call('cash', 'verifycheck', { verify: code, account_type: 'mobile' })).code).toBe(0)
+    expect((await check(code)).code).toBe(0)
+    return code
   }
 
   it('files a request after a code check: the amount moves from usable to frozen', async () => {
@@ -203,14 +207,18 @@ describe('cash-out', () => {
     expect(await call('cash', 'create', form)).toMatchObject({ code: -1, msg: '请先验证手机验证码' })
   })
 
-  it('refuses an amount over the usable balance and keeps the check for a corrected filing', async () => {
+  it('after a refused filing takes the same code again for the corrected one, and not after that', async () => {
     const { normal_money } = await balances()
-    await checkedCode()
+    const code = await checkedCode()
     const over = (Number(normal_money) + 0.01).toFixed(2)
     expect(await call('cash', 'create', { ...form, money: over })).toMatchObject({ code: -1, msg: '提现金额不能大于有效余额' })
     expect((await balances()).normal_money).toBe(normal_money)
+    // the form checks the typed code again before every filing
+    expect((await check(code)).code).toBe(0)
     expect((await call('cash', 'create', { ...form, money: normal_money })).code).toBe(0)
     expect((await balances()).normal_money).toBe('0.00')
+    expect((await check(code)).code).toBe(-1)
+    expect(await call('cash', 'create', form)).toMatchObject({ code: -1, msg: '请先验证手机验证码' })
   })
 
   it('lets a check expire after ten minutes', async () => {

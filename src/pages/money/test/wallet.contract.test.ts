@@ -71,13 +71,16 @@ describe('wallet pages on the shop server', () => {
     await vi.waitFor(() => expect(wallet.state.normalMoney).toBe('499.30'))
   })
 
-  it('files a cash-out with the code sent to the account\'s number', async () => {
+  it('files a cash-out with the code sent to the account\'s number, also after correcting a refused amount', async () => {
     const { host, wallet, current } = await walletOnServer()
     await wallet.openCash()
     const form = current<CashPage>()
     await form.sendCode()
     expect(form.state.isSend).toBe(true)
-    Object.assign(form.state.form, { verify: shop.sms.lastCode(DEMO_USER.mobile), money: '9.9', bank_name: '支付宝', bank_accounts: 'lan@example.com', bank_username: '林岚' })
+    Object.assign(form.state.form, { verify: shop.sms.lastCode(DEMO_USER.mobile), money: '99999', bank_name: '支付宝', bank_accounts: 'lan@example.com', bank_username: '林岚' })
+    await form.submit()
+    expect(host.lastToast).toBe('提现金额不能大于有效余额')
+    form.state.form.money = '9.9'
     await form.submit()
     expect(host.lastToast).toBe('提现申请成功')
     await vi.waitFor(() => expect(host.currentRoute).toBe('pages/money/cashLog'))
