@@ -164,8 +164,9 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
     }
     if (state.toggleMode === 'cart') {
       const reply = await api.post('/cart/save', { goods_id: state.goods.id, stock: state.chooice.stock, spec: wholeChoice() })
-      showMessage(reply.msg)
+      // the refresh's loading indicator would take the place of the message: show it afterwards
       if (reply.code === 0) await refreshCartNumber()
+      showMessage(reply.msg)
     }
   }
 

@@ -159,6 +159,22 @@ describe('specification sheet: purchase', () => {
     expect(host.http.to('/cart/save')).toEqual([])
   })
 
+  it('shows "加入成功" once the cart number is refreshed, so the refresh\'s loading does not hide it', async () => {
+    const { host, model } = await openProduct({ login: true, specType: refusal('x') })
+    host.http.on('/cart/save', okReply(null, '加入成功'))
+    const centreBefore = host.http.to('/user/center').length
+    let refreshedFirst: boolean | undefined
+    const showToast = host.showToast.bind(host)
+    host.showToast = (options) => {
+      if (options.title === '加入成功') refreshedFirst = host.http.to('/user/center').length > centreBefore
+      return showToast(options)
+    }
+    model.toggle('cart')
+    await model.submit()
+    expect(refreshedFirst).toBe(true)
+    expect(host.lastToast).toBe('加入成功')
+  })
+
   it('buys 3 at once: the order page gets the whole record, the quantity as text', async () => {
     const { host, app, model } = await openProduct({ login: true, specType: refusal('x') })
     model.toggle('select')
