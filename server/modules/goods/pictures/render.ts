@@ -51,7 +51,8 @@ export function goodsPhoto(goods: PlannedGoods, palette: Palette, n: number): st
     `<circle cx="340" cy="60" r="22" fill="${palette.accent}" opacity=".35"/><circle cx="60" cy="290" r="14" fill="${palette.accent}" opacity=".35"/>` +
     `<ellipse cx="200" cy="300" rx="105" ry="12" fill="#000000" opacity=".07"/>` +
     scene +
-    chip(18, 18, n === 1 ? goods.brand : PHOTO_CAPTIONS[n - 1] ?? '', palette.main) +
+    // below the product page's floating back button
+    chip(18, 48, n === 1 ? goods.brand : PHOTO_CAPTIONS[n - 1] ?? '', palette.main) +
     `<text x="200" y="356" font-size="${nameSize}" font-weight="600" text-anchor="middle" fill="#333333">${xmlText(goods.shortName)}</text>`,
   )
 }
