@@ -4,20 +4,50 @@ import { afterEach, expect, it } from 'vitest'
 import { advertisement, describeInBrowser, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 interface FirstCategory {
+  id: number
   name: string
-  items: Array<{ name: string; items: Array<{ name: string }> }>
+  items: Array<{ id: number; name: string; items: Array<{ id: number; name: string }> }>
 }
 
 const homePage = (page: Page) => page.locator('.page-frame[data-route="pages/index/index"]')
 const categoryPage = (page: Page) => page.locator('.page-frame[data-route="pages/category/category"]')
 const countdown = (home: Locator) => home.locator('.countdown').innerText()
 
-/** The category tree as the shop server gives it to the app. */
-async function serverTree(): Promise<FirstCategory[]> {
-  const response = await fetch(`${shopUrl()}/index.php?s=/api/goods/category&application=app&ajax=ajax`)
-  const reply = (await response.json()) as { code: number; data: FirstCategory[] }
+/** A reply of the shop server to a guest's GET. */
+async function serverData<T>(path: string): Promise<T> {
+  const response = await fetch(`${shopUrl()}/index.php?s=/api${path}&application=app&ajax=ajax`)
+  const reply = (await response.json()) as { code: number; data: T }
   expect(reply.code).toBe(0)
   return reply.data
+}
+
+/** The category tree as the shop server gives it to the app. */
+const serverTree = () => serverData<FirstCategory[]>('/goods/category')
+
+interface HomeData {
+  banner_list: Array<{ event_value: string }>
+  navigation: Array<{ event_value: string }>
+  data_list: Array<{ id: number }>
+  plugins_limitedtimediscount_data: { goods: Array<{ id: number }> }
+}
+
+/** The address bar names the top page with its query, so this is what the page was opened with. */
+const openedWith = (page: Page) => {
+  const url = new URL(page.url())
+  return decodeURIComponent(url.pathname + url.search)
+}
+
+/** Taps each control and expects the page it opens, with its query; going back returns to `from`. */
+async function expectEntries(page: Page, from: string, entries: Array<[Locator, string]>): Promise<void> {
+  for (const [control, target] of entries) {
+    await control.click()
+    await expect.poll(() => openedWith(page), { message: target }).toBe(target)
+    // The search results act on their category: the shop has goods in each one it links to.
+    if (target.startsWith('/pages/product/search')) await topPage(page).locator('.goods').first().waitFor()
+    if (target.startsWith('/pages/product/product')) await expect.poll(() => topPage(page).locator('.title').innerText(), { message: target }).not.toBe('')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(from)
+  }
 }
 
 async function openCategoryTab(page: Page): Promise<Locator> {
@@ -63,6 +93,41 @@ describeInBrowser('catalogue', () => {
     expect(left - right).toBeLessThanOrEqual(1)
     await page.waitForTimeout(800) // the pictures
     await screenshot(page, 'catalogue-home-375')
+  })
+
+  it('every entry of the home page opens its page with its query', async () => {
+    app = await openApp(browser())
+    const { page } = app
+    await skipAd(page)
+    const home = homePage(page)
+    await home.locator('.recommended .card').first().waitFor()
+    const data = await serverData<HomeData>('/index')
+    const like = await serverData<{ data: Array<{ id: number }> }>('/goods/like')
+    const floor = home.locator('.floor').first()
+    await expectEntries(page, 'pages/index/index', [
+      [topPage(page).locator('.title-bar__search'), '/pages/public/navSearch'],
+      [home.locator('.carousel-img').first(), data.banner_list[0].event_value],
+      [home.locator('.icon').first(), data.navigation[0].event_value],
+      [home.locator('.coupon-banner'), '/pages/coupon/coupon'],
+      [home.locator('.seckill .row-card').first(), `/pages/product/product?id=${data.plugins_limitedtimediscount_data.goods[0].id}`],
+      [floor.locator('.floor-head'), `/pages/product/search?tid=${data.data_list[0].id}`],
+      [floor.locator('.row-more'), `/pages/product/search?tid=${data.data_list[0].id}`],
+      [home.locator('.recommended .card').first(), `/pages/product/product?id=${like.data[0].id}`],
+      // a guest asking for customer service is asked to log in first
+      [topPage(page).locator('.title-bar__side--right .title-bar__button'), '/pages/public/login'],
+    ])
+  })
+
+  it('the search box and a third-level category of the category page open their pages', async () => {
+    app = await openApp(browser())
+    const { page } = app
+    const [first] = await serverTree()
+    const category = await openCategoryTab(page)
+    const [second] = first.items
+    await expectEntries(page, 'pages/category/category', [
+      [category.locator('.search'), '/pages/public/navSearch'],
+      [category.locator('.cell').first(), `/pages/product/search?fid=${first.id}&sid=${second.id}&tid=${second.items[0].id}`],
+    ])
   })
 
   it('shows the category tree and the groups of the chosen first-level category', async () => {

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
+import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
 
 const HOME_PATH = '/pages/index/index'
@@ -102,7 +103,7 @@ const createIndexPage = ((app, page) => {
   /** Between show and hide (or unload). */
   let visible = false
 
-  /** Opens a page on top; pages that are not there yet fail quietly. */
+  /** Opens a page on top; a target that is no page of the app (a banner's path) fails quietly. */
   const open = (path: string): void => {
     void util.navTo(path).catch(() => undefined)
   }
@@ -176,22 +177,27 @@ const createIndexPage = ((app, page) => {
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 
-  const loadUserCenter = async (): Promise<void> => {
+  const loadUserCenter = async (): Promise<ApiResponse<UserCenterData>> => {
     const reply = await api.get<UserCenterData>('/user/center', { hideLoading: true })
-    if (reply.code !== 0 || !reply.data) return
+    if (reply.code !== 0 || !reply.data) return reply
     state.userInfo = reply.data
     const total = reply.data.common_cart_total
     if (Number(total) > 0) util.setCartBadge(String(total))
     else util.removeCartBadge()
+    return reply
   }
 
-  const openChat = (): void => {
+  const openChat = async (): Promise<void> => {
     page.setTitleButton(1, { redDot: false })
     if (!session.hasLogin) {
       void util.navToLogin().catch(() => undefined)
       return
     }
-    const user = state.userInfo
+    // The record of the load may be a guest's (empty) or that of a user who has logged out since:
+    // the chat must know who is asking now.
+    const reply = await loadUserCenter()
+    if (reply.code !== 0 || !reply.data) return app.showMessage(reply.msg)
+    const user = reply.data
     const address =
       app.config.kfUrl +
       '?visiter_id=' + (user.invitation_code ?? '') +
@@ -268,7 +274,7 @@ const createIndexPage = ((app, page) => {
     onNavigationBarButtonTap({ index }: { index: number }) {
       if (!state.isShow) return
       if (index === 0) void scanProduct()
-      else if (index === 1) openChat()
+      else if (index === 1) void openChat()
     },
 
     reloadPage: network.reloadPage,

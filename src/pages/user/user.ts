@@ -103,7 +103,7 @@ const createUserPage = ((app) => {
   const network = createTabPageNetwork(app, state, USER_CENTER_PATH)
 
   /** Every target of the page goes through the login check. */
-  // A target that cannot open (not built yet, offline) is reported by the host; nothing to do here.
+  // A target that cannot open (a module that fails to load offline) is reported by the host; nothing to do here.
   const navTo = (url: string) => util.navTo(url, { checkLogin: true, hasLogin: session.hasLogin }).catch(() => undefined)
 
   return {

@@ -225,18 +225,34 @@ describe('home page: where taps lead', () => {
     expect(host.currentRoute).toBe('pages/public/login')
   })
 
-  it('customer service: a member opens the chat with their visitor fields', async () => {
-    const center = { common_cart_total: 0, invitation_code: 'INV8', nickname: '小李', avatar: 'http://img.example.com/a.png' }
-    const { app, model } = await openHome({ center: okReply(center), login: true })
+  // The chat names the user logged in at the tap, not whoever the page found at its load.
+  it.each([
+    ['logged in since the load', false],
+    ['another user since the load', true],
+  ])('customer service: a member %s opens the chat with their own visitor fields', async (_, loggedInAtLoad) => {
+    const member = (code: string, name: string) => ({ common_cart_total: 0, invitation_code: code, nickname: name, avatar: `http://img.example.com/${code}.png` })
+    const center = (request: { query: Record<string, string> }) => okReply(request.query.token === 'token-2' ? member('INV8', '小李') : member('INV1', '老王'))
+    const { app, model } = await openHome({ center, login: loggedInAtLoad })
     await vi.advanceTimersByTimeAsync(2000)
+    app.session.logout()
+    logIn(app, 'token-2')
     const navTo = vi.spyOn(app.util, 'navTo')
     model.onNavigationBarButtonTap({ index: 1 })
     await settle()
     const [[url]] = navTo.mock.calls
     expect(url.startsWith('/pages/chat/chat?url=')).toBe(true)
     expect(app.util.decodeJson(url.slice('/pages/chat/chat?url='.length))).toBe(
-      `${app.config.kfUrl}?visiter_id=INV8&visiter_name=小李&avatar=http://img.example.com/a.png&business_id=1&groupid=0`,
+      `${app.config.kfUrl}?visiter_id=INV8&visiter_name=小李&avatar=http://img.example.com/INV8.png&business_id=1&groupid=0`,
     )
+  })
+
+  it('customer service: a refused profile opens no chat and says why', async () => {
+    const { host, app, model } = await openHome({ center: refusal('账号已冻结'), login: true })
+    const navTo = vi.spyOn(app.util, 'navTo')
+    model.onNavigationBarButtonTap({ index: 1 })
+    await settle()
+    expect(navTo).not.toHaveBeenCalled()
+    expect(host.lastToast).toBe('账号已冻结')
   })
 })
 

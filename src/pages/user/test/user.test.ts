@@ -107,7 +107,7 @@ describe('user center', () => {
     expect(host.navigation.current()!.query).toEqual({ id: '3' })
   })
 
-  it('stays put, without an unhandled failure, when a target page is not built', async () => {
+  it('stays put, without an unhandled failure, when a target page cannot be loaded', async () => {
     const { host, app } = await createTestApp({ loadModel: async (route) => (route === 'pages/user/user' ? loadPageModel(route) : undefined) })
     logIn(app)
     host.http.on('/goods/like', goods(2)).on(/^\/user/, center())
