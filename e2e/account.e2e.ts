@@ -6,10 +6,18 @@ import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, us
 const DEMO = { mobile: '13800138000', password: '123456', nickname: '岚果集演示用户' }
 // A number no earlier run of this server has registered.
 const NEW_MOBILE = `139${String(Date.now()).slice(-8)}`
+// A WeChat identity and a number new to the shop, for the sign-in that must register first.
+const WX = { openid: `sandbox-wx-${Date.now()}`, nickname: '微信新用户', mobile: `137${String(Date.now()).slice(-8)}` }
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
 const userName = (page: Page) => page.locator('.page-frame[data-route="pages/user/user"] .user-header__name')
+
+/** Lets the loading indicator and transitions settle before a screenshot. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700)
+  await screenshot(page, name)
+}
 
 async function waitForRoute(page: Page, expected: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(expected)
@@ -47,6 +55,16 @@ async function logOut(page: Page): Promise<void> {
   await expect.poll(() => userName(page).textContent()).toBe('登录/注册')
 }
 
+/** Approves the WeChat sandbox sheet with the given identity. */
+async function weixinSignIn(page: Page, identity: { openid: string; nickname: string }): Promise<void> {
+  await topPage(page).getByText('微信登录').click()
+  const sheet = page.locator('[data-sandbox]')
+  await sheet.getByText('测试沙箱').waitFor()
+  await sheet.locator('input[name="openid"]').fill(identity.openid)
+  await sheet.locator('input[name="nickname"]').fill(identity.nickname)
+  await sheet.getByRole('button', { name: '同意授权' }).click()
+}
+
 async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
   await field(page, '请输入手机号/邮箱').fill(account)
   await field(page, '请输入密码').fill(password)
@@ -66,13 +84,13 @@ describeInBrowser('account pages', () => {
   it('logs in by SMS code from "我的" and comes back to it', async () => {
     const { page } = app
     await page.locator('.tab-bar [data-tab="3"]').click()
-    await screenshot(page, 'account-user-logged-out-375')
+    await shoot(page, 'account-user-logged-out-375')
     await openLogin(page)
     await fillSmsCode(page, DEMO.mobile)
-    await screenshot(page, 'account-login-code-375')
+    await shoot(page, 'account-login-code-375')
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
     await expectLoggedIn(page, DEMO.nickname)
-    await screenshot(page, 'account-user-logged-in-375')
+    await shoot(page, 'account-user-logged-in-375')
   })
 
   it('logs out in the settings, then logs in by password', async () => {
@@ -81,6 +99,7 @@ describeInBrowser('account pages', () => {
     await openLogin(page)
     await topPage(page).getByText('账号密码登录').click()
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('账号密码登录')
+    await shoot(page, 'account-login-password-375')
     await passwordLogin(page, DEMO.mobile, DEMO.password)
     await expectLoggedIn(page, DEMO.nickname)
   })
@@ -93,7 +112,7 @@ describeInBrowser('account pages', () => {
     await waitForRoute(page, 'pages/public/register')
     await fillSmsCode(page, NEW_MOBILE)
     await field(page, '请设置登录密码').fill('first-pass')
-    await screenshot(page, 'account-register-375')
+    await shoot(page, 'account-register-375')
     await topPage(page).getByRole('button', { name: '注册', exact: true }).click()
     await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
   })
@@ -107,10 +126,24 @@ describeInBrowser('account pages', () => {
     await waitForRoute(page, 'pages/public/forgetPwd')
     await fillSmsCode(page, NEW_MOBILE)
     await field(page, '请输入新密码').fill('second-pass')
+    await shoot(page, 'account-forgetpwd-375')
     await topPage(page).getByRole('button', { name: '确认修改' }).click()
     await waitForRoute(page, 'pages/public/login')
     await passwordLogin(page, NEW_MOBILE, 'second-pass')
     await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
+  })
+
+  it('offers Apple sign-in beside WeChat on an iPhone', async () => {
+    const phone = await openApp(browser(), { device: 'iphone', path: '/pages/public/login' })
+    try {
+      await skipAd(phone.page)
+      await waitForRoute(phone.page, 'pages/public/login')
+      const captions = topPage(phone.page).locator('.providers__item')
+      await expect.poll(() => captions.allTextContents()).toEqual(['微信登录', '苹果登录'])
+      await shoot(phone.page, 'account-login-ios-375')
+    } finally {
+      await phone.context.close()
+    }
   })
 
   it('is still logged in after a reload', async () => {
@@ -118,5 +151,24 @@ describeInBrowser('account pages', () => {
     await page.reload()
     await skipAd(page)
     await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
+  })
+
+  it('registers a WeChat sign-in new to the shop with a number, and the next sign-in logs straight in', async () => {
+    const { page } = app
+    await logOut(page)
+    await openLogin(page)
+    await weixinSignIn(page, WX)
+    await waitForRoute(page, 'pages/public/register')
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('手机绑定完成注册')
+    await fillSmsCode(page, WX.mobile)
+    await field(page, '请设置登录密码').fill('wx-pass-1')
+    await shoot(page, 'account-register-weixin-375')
+    await topPage(page).getByRole('button', { name: '注册', exact: true }).click()
+    await expectLoggedIn(page, WX.nickname)
+
+    await logOut(page)
+    await openLogin(page)
+    await weixinSignIn(page, WX)
+    await expectLoggedIn(page, WX.nickname)
   })
 })

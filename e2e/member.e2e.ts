@@ -6,6 +6,12 @@ import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, us
 const DEMO = { mobile: '13800138000', password: '123456', email: 'demo@example.com', nickname: '岚果集演示用户' }
 const NEW_NICKNAME = `岚果${String(Date.now()).slice(-4)}`
 
+// a 16 x 16 PNG, as a phone's album would give one
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGP45ZxFEmIY1TCqYfhqAABxCKcQ2LBcBQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(page)).toBe(expected)
 const row = (page: Page, title: string) => topPage(page).locator('.list-cell').filter({ hasText: title })
@@ -52,6 +58,13 @@ describeInBrowser('member pages', () => {
     await waitForRoute(page, 'pages/userext/userinfo')
     await expect.poll(() => row(page, '昵称').locator('.list-cell__tips').textContent()).not.toBe('')
     await shoot(page, 'member-userinfo-375')
+
+    // the picked picture goes up as it is and, fetched again, becomes the avatar
+    const avatar = row(page, '头像').locator('.list-cell__img img')
+    const chooser = page.waitForEvent('filechooser')
+    await row(page, '头像').click()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/uploads\/avatar\/.+\.png$/)
 
     await row(page, '昵称').click()
     const dialog = topPage(page).locator('.van-dialog')

@@ -29,7 +29,7 @@ export interface SendCode {
   sendToMobile(path: string, mobile: string): Promise<void>
   /** A tap once the page's own checks passed: nothing while the count-down runs. */
   send(path: string, fields: Record<string, unknown>): Promise<void>
-  /** Hide or unload: the timer stops for good; the button keeps its text. */
+  /** Hide or unload: a running count-down stops for good; the button keeps its text. */
   stop(): void
 }
 
@@ -70,6 +70,8 @@ export function createSendCode(app: AppServices, state: SendCodeState): SendCode
 
   const send = async (path: string, fields: Record<string, unknown>): Promise<void> => {
     if (state.isSend) return
+    // A tap means the page is shown again: a hide before it must not keep a later count-down still.
+    stopped = false
     const reply = await app.api.post(path, fields)
     if (reply.code === 0) start()
     else app.showMessage(reply.msg)

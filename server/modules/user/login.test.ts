@@ -97,6 +97,51 @@ describe('SMS code login', () => {
   })
 })
 
+describe('wrong passwords', () => {
+  const HELD = { code: -1, msg: '密码错误次数过多,请15分钟后再试或使用验证码登录' }
+  const mobile = DEMO_USER.mobile
+  const login = (password: string, account = mobile) => shop.call('/user/applogin', { accounts: account, password: shop.encrypt(password) })
+  const missFive = async () => {
+    for (let miss = 0; miss < 5; miss++) expect(await login('654321')).toMatchObject({ msg: '密码错误' })
+  }
+
+  it('after five wrong ones the password is not tried for a quarter of an hour, by number or e-mail', async () => {
+    expect((await login(DEMO_USER.password)).code).toBe(0)
+    await missFive()
+    expect(await login(DEMO_USER.password, DEMO_USER.email)).toEqual({ ...HELD, data: null })
+    shop.clock.advance(15 * MINUTE - 1)
+    expect(await login(DEMO_USER.password)).toMatchObject(HELD)
+    shop.clock.advance(1)
+    expect((await login(DEMO_USER.password)).code).toBe(0)
+  })
+
+  it('counts five wrong ones sent at once, and a right one starts the count again', async () => {
+    await Promise.all(Array.from({ length: 5 }, () => login('654321')))
+    expect(await login(DEMO_USER.password)).toMatchObject(HELD)
+    shop.clock.advance(15 * MINUTE)
+    expect(await login('654321')).toMatchObject({ msg: '密码错误' })
+    expect((await login(DEMO_USER.password)).code).toBe(0)
+    for (let miss = 0; miss < 4; miss++) await login('654321')
+    expect((await login(DEMO_USER.password)).code).toBe(0)
+  })
+
+  it.each([
+    ['a code login', async () => {
+      await shop.call('/user/apploginverifysend', { mobile })
+      return shop.call('/user/applogin', { accounts: mobile, type: 'verify', verify: shop.sms.lastCode(mobile, 'login') })
+    }, DEMO_USER.password],
+    ['a password recovery', async () => {
+      await shop.call('/user/forgetpwdverifysend', { mobile })
+      return shop.call('/user/appforgetpwd', { mobile, password: shop.encrypt('recovered-1'), verify: shop.sms.lastCode(mobile, 'forget') })
+    }, 'recovered-1'],
+  ])('%s lifts the hold', async (_, proveNumber, password) => {
+    shop.clock.advance(MINUTE)
+    await missFive()
+    expect((await proveNumber()).code).toBe(0)
+    expect((await login(password)).code).toBe(0)
+  })
+})
+
 describe('without an SMS sender', () => {
   it('refuses to send codes', async () => {
     const bare = await startTestServer({ sms: undefined })

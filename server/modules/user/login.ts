@@ -4,6 +4,7 @@ import { verifyCodesOf } from '../../auth/verifyCodes.ts'
 import { ok, refuse, textField, type ApiHandler } from '../../contract.ts'
 import { Accounts } from './accounts.ts'
 import { codeField, decryptedPassword, mobileField } from './fields.ts'
+import { PasswordMisses } from './passwordMisses.ts'
 
 /** Password mode: `accounts` (mobile or e-mail) and `password`; code mode: `type` "verify", `verify`. */
 export const login: ApiHandler = async (ctx) => {
@@ -14,6 +15,7 @@ export const login: ApiHandler = async (ctx) => {
     const user = accounts.byMobile(mobile)
     if (!user) refuse('账号不存在')
     verifyCodesOf(ctx).consume(mobile, 'login', code)
+    new PasswordMisses(ctx.db, ctx.now()).clear(user.id)
     return ok(sessionsOf(ctx).issue(user.id), '登录成功')
   }
   const account = textField(ctx.body, 'accounts', '手机号/邮箱', { required: true, max: 50 })
@@ -21,7 +23,10 @@ export const login: ApiHandler = async (ctx) => {
   const user = accounts.byAccount(account)
   if (!user) refuse('账号不存在')
   if (!user.password_hash) refuse('该账号未设置密码,请使用验证码登录')
+  const misses = new PasswordMisses(ctx.db, ctx.now())
+  misses.take(user.id)
   if (!(await verifyPassword(password, user.password_hash))) refuse('密码错误')
+  misses.clear(user.id)
   return ok(sessionsOf(ctx).issue(user.id), '登录成功')
 }
 

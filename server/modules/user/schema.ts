@@ -28,5 +28,10 @@ export function migrateUsers(db: Database.Database): void {
       avatar TEXT NOT NULL,
       user_id INTEGER REFERENCES user (id),
       expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS password_miss (
+      user_id INTEGER PRIMARY KEY REFERENCES user (id),
+      misses INTEGER NOT NULL,
+      first_at INTEGER NOT NULL
     );`)
 }

@@ -13,6 +13,7 @@ const createForgetPwdPage = ((app) => {
   const sendCode = createSendCode(app, state)
 
   const isDisabled = (): boolean => !(state.accounts && state.code && state.password)
+  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   return {
     state,
@@ -21,7 +22,12 @@ const createForgetPwdPage = ((app) => {
     },
 
     onHide: sendCode.stop,
-    onUnload: sendCode.stop,
+    onUnload() {
+      sendCode.stop()
+      // Left before the delay ran out: going back again would leave the login page too.
+      if (backTimer !== null) clearTimeout(backTimer)
+      backTimer = null
+    },
 
     sendCode: () => sendCode.sendToMobile('/user/forgetpwdverifysend', state.accounts),
 
@@ -34,7 +40,8 @@ const createForgetPwdPage = ((app) => {
       })
       if (reply.code !== 0) return app.showMessage(reply.msg)
       // Back to the login page; opened on its own (a reload), the login page takes its place.
-      setTimeout(() => {
+      backTimer = setTimeout(() => {
+        backTimer = null
         app.host.navigation.navigateBack().catch(() => app.util.navTo(LOGIN_PATH, { type: 'redirect' })).catch(() => undefined)
       }, 500)
     },

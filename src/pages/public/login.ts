@@ -31,10 +31,13 @@ const createLoginPage = ((app, page) => {
   })
   const sendCode = createSendCode(app, state)
 
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+
   /** Back to the page that asked for the login; opened on its own (a reload), to the "我的" tab. */
   const leaveAfterLogin = (data: Record<string, unknown>): void => {
     app.session.appLogin(data)
-    setTimeout(() => {
+    backTimer = setTimeout(() => {
+      backTimer = null
       app.host.navigation.navigateBack().catch(() => app.util.navTo(USER_CENTER_PATH, { type: 'switchTab' })).catch(() => undefined)
     }, 500)
   }
@@ -88,7 +91,12 @@ const createLoginPage = ((app, page) => {
       state.isIOSEnv = app.config.systemInfo.platform === 'ios'
     },
     onHide: sendCode.stop,
-    onUnload: sendCode.stop,
+    onUnload() {
+      sendCode.stop()
+      // Left before the delay ran out: going back again would leave the asking page too.
+      if (backTimer !== null) clearTimeout(backTimer)
+      backTimer = null
+    },
 
     changeMethod() {
       if (state.method === 'code') {

@@ -47,6 +47,17 @@ describe('password recovery page', () => {
     expect(app.session.hasLogin).toBe(false)
   })
 
+  it('left by the back button before the 500 ms, it does not take the login page with it', async () => {
+    const { host, page, state } = await openForgetPwd()
+    host.http.on('/user/appforgetpwd', okReply())
+    Object.assign(state, filled)
+    await page.submit()
+    await host.navigation.navigateBack()
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(host.routes).toEqual(['pages/set/set', 'pages/public/login'])
+  })
+
   it('shows a refusal and stays', async () => {
     const { host, page, state } = await openForgetPwd()
     host.http.on('/user/appforgetpwd', refusal('验证码已过期'))

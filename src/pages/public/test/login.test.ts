@@ -79,6 +79,18 @@ describe('login page', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
+  it('left by the back button before the 500 ms, it takes no other page with it', async () => {
+    const { host, app, login, state } = await openLogin()
+    host.http.on('/user/applogin', okReply(credentials))
+    Object.assign(state, { accounts: '13800138000', code: '123456' })
+    await login.login()
+    await host.navigation.navigateBack()
+    await app.util.navTo('/pages/public/forgetPwd')
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(host.routes).toEqual(['pages/set/set', 'pages/public/forgetPwd'])
+  })
+
   it('sends the password encrypted and the account, whatever its form, in clear', async () => {
     const { host, login, state } = await openLogin()
     host.http.on('/user/applogin', okReply(credentials))
@@ -117,6 +129,19 @@ describe('login page', () => {
     await login.toForgetPwd()
     vi.advanceTimersByTime(60_000)
     expect(state).toMatchObject({ isSend: true, btnSendText: '(57秒)', countDownTimer: null })
+  })
+
+  it('counts down a code asked for after coming back from password recovery', async () => {
+    const { host, login, state } = await openLogin()
+    host.http.on('/user/apploginverifysend', okReply())
+    await login.toForgetPwd()
+    await host.navigation.navigateBack()
+    state.accounts = '13800138000'
+    await login.sendCode()
+    vi.advanceTimersByTime(1000)
+    expect(state.btnSendText).toBe('(59秒)')
+    vi.advanceTimersByTime(59_000)
+    expect(state).toMatchObject({ isSend: false, btnSendText: '获取验证码' })
   })
 
   it.each([
