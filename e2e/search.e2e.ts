@@ -193,6 +193,9 @@ describeInBrowser('search and member pages', () => {
     // the text area takes no more than 500 characters
     await description.fill('长'.repeat(501))
     await expect.poll(() => feedback.locator('.feedback__count').innerText()).toBe('500/500')
+    // an emoji is two of the 500
+    await description.fill('😀'.repeat(300))
+    await expect.poll(() => feedback.locator('.feedback__count').innerText()).toBe('500/500')
     await description.fill('希望订单列表能按商品名搜索')
     await feedback.getByPlaceholder('请输入联系电话').fill('demo@example.com')
     await feedback.getByRole('button', { name: '提交反馈' }).click()

@@ -23,6 +23,20 @@ const createFeedbackPage = ((app) => {
       return state.desc.length
     },
 
+    /**
+     * The text area's own limit counts a character outside the basic plane (an emoji) once, the
+     * counter and the rules twice: cut there too, whole characters only, so typed text always fits.
+     */
+    limitDesc(text: string): string {
+      if (text.length <= DESC_MAX) return text
+      let kept = ''
+      for (const character of text) {
+        if (kept.length + character.length > DESC_MAX) break
+        kept += character
+      }
+      return kept
+    },
+
     onLoad(query: Record<string, string>) {
       state.btnType = query.page === 'mall' ? 'danger' : 'primary'
     },

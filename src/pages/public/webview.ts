@@ -13,12 +13,21 @@ const createWebviewPage = ((app) => {
   const state = reactive({ url: '', intercepting: false })
   let readyTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** An address sent as encoded JSON text; none when the link is broken, so the page stays empty. */
+  const encodedAddress = (argument: string | undefined): string => {
+    try {
+      const address: unknown = util.decodeJson(argument ?? '')
+      return typeof address === 'string' ? address : ''
+    } catch {
+      return ''
+    }
+  }
+
   return {
     state,
 
     onLoad(query: Record<string, string>) {
-      const url = query.url ?? ''
-      state.url = query.encode ? util.decodeJson<string>(url) : url
+      state.url = query.encode ? encodedAddress(query.url) : (query.url ?? '')
     },
 
     /** The web view is on screen. */

@@ -44,6 +44,17 @@ describe('feedback page', () => {
     expect([model.state.desc, model.state.email, model.descNum]).toEqual(['', '', 0])
   })
 
+  it.each([
+    ['plain text', '长'.repeat(600), 500],
+    ['emoji, kept whole', '好' + '😀'.repeat(300), 499],
+  ])('the text area keeps at most 500 of %s, so the length rule always passes', async (_name, typed, kept) => {
+    const { host, model } = await openFeedback()
+    Object.assign(model.state, { desc: model.limitDesc(typed), email: 'a@b.cn' })
+    expect(model.descNum).toBe(kept)
+    await model.submit()
+    expect(host.http.to('/Home/AddFeedBack')).toHaveLength(1)
+  })
+
   it('shows the message of a refusal (its text is in `message`) and keeps the form', async () => {
     const { host, model } = await openFeedback('/pages/feedback/feedback', { code: 0, msg: '', message: '提交太频繁' })
     Object.assign(model.state, { desc: '八个字的问题描述', email: 'a@b.cn' })

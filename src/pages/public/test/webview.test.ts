@@ -27,6 +27,8 @@ describe('web page host', () => {
   it.each([
     ['?url=https://shop.example.com/article-41.html', 'https://shop.example.com/article-41.html'],
     ['?url=' + encodeURIComponent(JSON.stringify('https://shop.example.com/a?b=1&c=2')) + '&encode=1', 'https://shop.example.com/a?b=1&c=2'],
+    ['?url=%22https%3A%2F%2Fshop.example.com&encode=1', ''],
+    ['?url=' + encodeURIComponent(JSON.stringify({ href: 'https://shop.example.com' })) + '&encode=1', ''],
   ])('%s shows %s', async (query, shown) => {
     const { model } = await openWebview(query)
     expect(model.state.url).toBe(shown)
