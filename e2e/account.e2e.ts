@@ -1,7 +1,7 @@
 /** The account roads in a phone-sized Chromium: code and password login, logout, registration, recovery. */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { expect, it } from 'vitest'
+import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, submitPasswordLogin, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
 const DEMO = { mobile: '13800138000', password: '123456', nickname: '岚果集演示用户' }
 // A number no earlier run of this server has registered.
@@ -65,21 +65,9 @@ async function weixinSignIn(page: Page, identity: { openid: string; nickname: st
   await sheet.getByRole('button', { name: '同意授权' }).click()
 }
 
-async function passwordLogin(page: Page, account: string, password: string): Promise<void> {
-  await field(page, '请输入手机号/邮箱').fill(account)
-  await field(page, '请输入密码').fill(password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-}
-
 describeInBrowser('account pages', () => {
   const browser = useBrowser()
-  let app: AppPage
-
-  beforeAll(async () => {
-    app = await openApp(browser())
-    await skipAd(app.page)
-  })
-  afterAll(() => app?.context.close())
+  const app = useAppOnHome(browser)
 
   it('logs in by SMS code from "我的" and comes back to it', async () => {
     const { page } = app
@@ -100,7 +88,7 @@ describeInBrowser('account pages', () => {
     await topPage(page).getByText('账号密码登录').click()
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('账号密码登录')
     await shoot(page, 'account-login-password-375')
-    await passwordLogin(page, DEMO.mobile, DEMO.password)
+    await submitPasswordLogin(page, DEMO.mobile, DEMO.password)
     await expectLoggedIn(page, DEMO.nickname)
   })
 
@@ -129,7 +117,7 @@ describeInBrowser('account pages', () => {
     await shoot(page, 'account-forgetpwd-375')
     await topPage(page).getByRole('button', { name: '确认修改' }).click()
     await waitForRoute(page, 'pages/public/login')
-    await passwordLogin(page, NEW_MOBILE, 'second-pass')
+    await submitPasswordLogin(page, NEW_MOBILE, 'second-pass')
     await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
   })
 

@@ -1,9 +1,9 @@
 /** The address book in a phone-sized Chromium: from the user center, add with the region picker, edit, delete; choose one for an order. */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { expect, it } from 'vitest'
+import { describeInBrowser, logInWithPassword, screenshot, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
-const DEMO = { mobile: '13800138000', password: '123456', nickname: '岚果集演示用户' }
+const DEMO = { nickname: '岚果集演示用户' }
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(page)).toBe(expected)
@@ -14,15 +14,7 @@ const picker = (page: Page) => page.locator('.van-popup .van-picker')
 const column = (page: Page, k: number) => picker(page).locator('.van-picker-column').nth(k)
 
 async function logIn(page: Page): Promise<void> {
-  await page.locator('.tab-bar [data-tab="3"]').click()
-  await waitForRoute(page, 'pages/user/user')
-  await topPage(page).locator('.user-header__name').click()
-  await waitForRoute(page, 'pages/public/login')
-  await topPage(page).getByText('账号密码登录').click()
-  await field(page, '请输入手机号/邮箱').fill(DEMO.mobile)
-  await field(page, '请输入密码').fill(DEMO.password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-  await waitForRoute(page, 'pages/user/user')
+  await logInWithPassword(page)
   await expect.poll(() => topPage(page).locator('.user-header__name').textContent()).toBe(DEMO.nickname)
 }
 
@@ -48,13 +40,7 @@ async function pick(page: Page, k: number, name: string): Promise<void> {
 
 describeInBrowser('address book', () => {
   const browser = useBrowser()
-  let app: AppPage
-
-  beforeAll(async () => {
-    app = await openApp(browser())
-    await skipAd(app.page)
-  })
-  afterAll(() => app?.context.close())
+  const app = useAppOnHome(browser)
 
   it('lists the demo user\'s addresses from the user center\'s "地址管理"', async () => {
     const { page } = app

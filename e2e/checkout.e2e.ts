@@ -1,9 +1,7 @@
 /** The checkout road in a phone-sized Chromium: cart tab, order confirmation, payment, result. */
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
-
-const DEMO = { mobile: '13800138000', password: '123456' }
+import { expect, it } from 'vitest'
+import { callShop, describeInBrowser, logInOnLoginPage, screenshot, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const cartPage = (page: Page) => page.locator('.page-frame[data-route="pages/cart/cart"]')
@@ -13,19 +11,6 @@ const bar = (cart: Locator) => cart.locator('.bar')
 
 async function waitForRoute(page: Page, expected: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(expected)
-}
-
-/** A request to the shop server as the logged-in app user, with the app's own token. */
-async function callShop<T>(page: Page, path: string, fields: Record<string, string>): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('shop:ac') ?? '{}').token as string)
-  const response = await fetch(`${shopUrl()}/index.php?s=/api${path}&application=app&ajax=ajax&token=${encodeURIComponent(token)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  const reply = (await response.json()) as { code: number; msg: string; data: T }
-  expect(reply.code, reply.msg).toBe(0)
-  return reply.data
 }
 
 /** The pay state of the user's newest order. */
@@ -57,22 +42,13 @@ async function settlePictures(page: Page): Promise<void> {
 async function logInFromCart(page: Page): Promise<void> {
   await cartPage(page).getByRole('button', { name: '去登录' }).click()
   await waitForRoute(page, 'pages/public/login')
-  await topPage(page).getByText('账号密码登录').click()
-  await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
-  await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await logInOnLoginPage(page)
   await waitForRoute(page, 'pages/cart/cart')
 }
 
 describeInBrowser('checkout', () => {
   const browser = useBrowser()
-  let app: AppPage
-
-  beforeAll(async () => {
-    app = await openApp(browser())
-    await skipAd(app.page)
-  })
-  afterAll(() => app?.context.close())
+  const app = useAppOnHome(browser)
 
   it('a guest sees the empty cart with the login hint; after logging in the cart lists the lines and badges them', async () => {
     const { page } = app

@@ -1,9 +1,9 @@
 /** The member and account roads in a phone-sized Chromium: profile, security, coupons, favourites, history. */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { describeInBrowser, devSmsCode, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
-const DEMO = { mobile: '13800138000', password: '123456', email: 'demo@example.com', nickname: '岚果集演示用户' }
+const DEMO = { email: 'demo@example.com', nickname: '岚果集演示用户' }
 const NEW_NICKNAME = `岚果${String(Date.now()).slice(-4)}`
 
 // a 16 x 16 PNG, as a phone's album would give one
@@ -40,15 +40,7 @@ describeInBrowser('member pages', () => {
   it('logs in as the demo user from "我的"', async () => {
     const { page } = app
     await skipAd(page)
-    await page.locator('.tab-bar [data-tab="3"]').click()
-    await waitForRoute(page, 'pages/user/user')
-    await userPage(page).locator('.user-header__name').click()
-    await waitForRoute(page, 'pages/public/login')
-    await topPage(page).getByText('账号密码登录').click()
-    await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
-    await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await waitForRoute(page, 'pages/user/user')
+    await logInWithPassword(page)
     await expect.poll(() => userPage(page).locator('.user-header__name').textContent()).not.toBe('登录/注册')
   })
 

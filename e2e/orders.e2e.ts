@@ -1,9 +1,7 @@
 /** The order roads in a phone-sized Chromium: the order list by state, its detail and parcel, after-sale. */
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
-
-const DEMO = { mobile: '13800138000', password: '123456' }
+import { describeInBrowser, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 /** A small red PNG, the evidence picture a shopper picks. */
 const PICTURE = Buffer.from(
@@ -12,7 +10,6 @@ const PICTURE = Buffer.from(
 )
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
 
 async function waitForRoute(page: Page, expected: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(expected)
@@ -46,15 +43,7 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 async function logIn(page: Page): Promise<void> {
-  await page.locator('.tab-bar [data-tab="3"]').click()
-  await waitForRoute(page, 'pages/user/user')
-  await page.locator('.page-frame[data-route="pages/user/user"] .user-header__name').click()
-  await waitForRoute(page, 'pages/public/login')
-  await topPage(page).getByText('账号密码登录').click()
-  await field(page, '请输入手机号/邮箱').fill(DEMO.mobile)
-  await field(page, '请输入密码').fill(DEMO.password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-  await waitForRoute(page, 'pages/user/user')
+  await logInWithPassword(page)
   await topPage(page).getByText('全部订单').waitFor()
 }
 

@@ -1,9 +1,7 @@
 /** The product pages in a phone-sized Chromium: from the home page to a product, its sheets and its reviews. */
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
-
-const DEMO = { mobile: '13800138000', password: '123456' }
+import { expect, it } from 'vitest'
+import { describeInBrowser, logInOnLoginPage, screenshot, shopUrl, skipAd, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const productPage = (page: Page) => page.locator('.page-frame[data-route="pages/product/product"]')
@@ -16,25 +14,16 @@ async function waitForRoute(page: Page, expected: string): Promise<void> {
 /** Logs in by password from the login page the product page opened; the login goes back to the product. */
 async function logInFromProduct(page: Page): Promise<void> {
   await waitForRoute(page, 'pages/public/login')
-  await topPage(page).getByText('账号密码登录').click()
-  await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
-  await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await logInOnLoginPage(page)
   await waitForRoute(page, 'pages/product/product')
 }
 
 describeInBrowser('product pages', () => {
   const browser = useBrowser()
-  let app: AppPage
+  const app = useAppOnHome(browser)
   let product: Locator
   /** The address bar on the first product, as a shared link would carry it. */
   let productLink = ''
-
-  beforeAll(async () => {
-    app = await openApp(browser())
-    await skipAd(app.page)
-  })
-  afterAll(() => app?.context.close())
 
   it('opens a product from the home page and turns its pictures', async () => {
     const { page } = app

@@ -3,10 +3,9 @@
  * arguments, records written into the page below) arrives and is acted on, as the demo user.
  */
 import type { Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { expect, it } from 'vitest'
+import { callShop, describeInBrowser, logInOnLoginPage, screenshot, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
-const DEMO = { mobile: '13800138000', password: '123456' }
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const frames = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
@@ -25,19 +24,6 @@ const openedWith = (page: Page) => {
 
 /** The decoded JSON argument `data` of the top page's address. */
 const dataArgument = (page: Page): Record<string, unknown> => JSON.parse(new URL(page.url()).searchParams.get('data') ?? '{}')
-
-/** A request to the shop server as the logged-in app user, with the app's own token. */
-async function callShop<T>(page: Page, path: string, fields: Record<string, string> = {}): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('shop:ac') ?? '{}').token as string)
-  const response = await fetch(`${shopUrl()}/index.php?s=/api${path}&application=app&ajax=ajax&token=${encodeURIComponent(token)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  const reply = (await response.json()) as { code: number; msg: string; data: T }
-  expect(reply.code, reply.msg).toBe(0)
-  return reply.data
-}
 
 interface OrderRow {
   id: number
@@ -134,15 +120,9 @@ async function answerSandbox(page: Page, button: '确认支付' | '取消支付'
 
 describeInBrowser('roads between the areas', () => {
   const browser = useBrowser()
-  let app: AppPage
+  const app = useAppOnHome(browser)
   /** The order whose payment was declined, paid again from the order list. */
   let declinedOrder: OrderRow
-
-  beforeAll(async () => {
-    app = await openApp(browser())
-    await skipAd(app.page)
-  })
-  afterAll(() => app?.context.close())
 
   it('for a guest the title-bar button and each order shortcut of "我的" open the login page, which leads back logged in', async () => {
     const { page } = app
@@ -160,10 +140,7 @@ describeInBrowser('roads between the areas', () => {
         await waitForRoute(page, 'pages/user/user')
       }
     }
-    await topPage(page).getByText('账号密码登录').click()
-    await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
-    await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await logInOnLoginPage(page)
     await waitForRoute(page, 'pages/user/user')
     await userPage(page).getByText('全部订单').waitFor()
   })

@@ -1,27 +1,13 @@
 /** Search and the member's side pages in a phone-sized Chromium. */
 import type { Page } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
-import { describeInBrowser, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
-
-const DEMO = { mobile: '13800138000', password: '123456' }
+import { describeInBrowser, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(page)).toBe(expected)
 
 /** Pictures are lazy and drawn by the server; give them a moment before a screenshot. */
 const settlePictures = (page: Page) => page.waitForTimeout(800)
-
-async function passwordLogin(page: Page): Promise<void> {
-  await page.locator('.tab-bar [data-tab="3"]').click()
-  await waitForRoute(page, 'pages/user/user')
-  await page.locator('.user-header__name').click()
-  await waitForRoute(page, 'pages/public/login')
-  await topPage(page).getByText('账号密码登录').click()
-  await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(DEMO.mobile)
-  await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(DEMO.password)
-  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-  await waitForRoute(page, 'pages/user/user')
-}
 
 describeInBrowser('search and member pages', () => {
   const browser = useBrowser()
@@ -137,7 +123,7 @@ describeInBrowser('search and member pages', () => {
     app = await openApp(browser())
     const { page } = app
     await skipAd(page)
-    await passwordLogin(page)
+    await logInWithPassword(page)
     await page.locator('.tab-bar [data-tab="0"]').click()
     await waitForRoute(page, 'pages/index/index')
     await page.locator('.page-frame[data-route="pages/index/index"] .title-bar__side--right .title-bar__button').click()
@@ -163,7 +149,7 @@ describeInBrowser('search and member pages', () => {
     app = await openApp(browser())
     const { page } = app
     await skipAd(page)
-    await passwordLogin(page)
+    await logInWithPassword(page)
     await page.locator('.figures__item', { hasText: '我的消息' }).click()
     await waitForRoute(page, 'pages/userext/message')
     await topPage(page).locator('.message').first().waitFor()

@@ -1,9 +1,7 @@
 /** The wallet roads in a phone-sized Chromium: balances, ledger, a recharge paid in the sandbox, a cash-out. */
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
-
-const DEMO = { mobile: '13800138000', password: '123456' }
+import { expect, it } from 'vitest'
+import { DEMO_USER, describeInBrowser, devSmsCode, logInWithPassword, screenshot, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
@@ -30,25 +28,11 @@ async function goBack(page: Page, to: string): Promise<void> {
 
 describeInBrowser('wallet', () => {
   const browser = useBrowser()
-  let app: AppPage
-
-  beforeAll(async () => {
-    app = await openApp(browser())
-    await skipAd(app.page)
-  })
-  afterAll(() => app?.context.close())
+  const app = useAppOnHome(browser)
 
   it('logs in as the demo user and opens the wallet from the user center with the seeded balances', async () => {
     const { page } = app
-    await page.locator('.tab-bar [data-tab="3"]').click()
-    await waitForRoute(page, 'pages/user/user')
-    await page.locator('.page-frame[data-route="pages/user/user"] .user-header__name').click()
-    await waitForRoute(page, 'pages/public/login')
-    await topPage(page).locator('.account-page__switch').click()
-    await field(page, '请输入手机号/邮箱').fill(DEMO.mobile)
-    await field(page, '请输入密码').fill(DEMO.password)
-    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await waitForRoute(page, 'pages/user/user')
+    await logInWithPassword(page)
     await topPage(page).getByText('我的钱包').click()
     await waitForRoute(page, 'pages/money/wallet')
     await expect.poll(() => balance(page, '有效余额')).toBe('473.80')
@@ -110,7 +94,7 @@ describeInBrowser('wallet', () => {
     await waitForRoute(page, 'pages/money/cash')
     await topPage(page).getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => topPage(page).locator('.cash-form__send').textContent()).toMatch(/\(\d+秒\)/)
-    await field(page, '请输入手机验证码').fill(await devSmsCode(DEMO.mobile))
+    await field(page, '请输入手机验证码').fill(await devSmsCode(DEMO_USER.mobile))
     await field(page, '请输入提现金额').fill('73.8')
     await field(page, '请输入收款平台').fill('招商银行')
     await field(page, '请输入收款账号').fill('6225 8800 1234')

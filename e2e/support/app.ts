@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, inject } from 'vitest'
+import { afterAll, beforeAll, describe, expect, inject } from 'vitest'
 import { chromiumArgs } from './chromium.ts'
 import './provided.ts'
 
@@ -62,6 +62,20 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return { context, page }
 }
 
+/**
+ * One phone for all the tests of a block: the app open on the home page, its start advertisement
+ * skipped. Call after `useBrowser`; the record is filled in before the first test runs.
+ */
+export function useAppOnHome(browser: () => Browser): AppPage {
+  const app = {} as AppPage
+  beforeAll(async () => {
+    Object.assign(app, await openApp(browser()))
+    await skipAd(app.page)
+  })
+  afterAll(() => app.context?.close())
+  return app
+}
+
 /** The advertisement window that covers the app at start. */
 export const advertisement = (page: Page) => page.locator('iframe[title="本地地址"]')
 
@@ -87,10 +101,52 @@ export async function edgeSwipe(page: Page, toX: number): Promise<void> {
   await cdp.detach()
 }
 
+/** The seeded demo shopper. */
+export const DEMO_USER = { mobile: '13800138000', password: '123456' }
+
+const waitForRoute = (page: Page, expected: string) =>
+  expect.poll(() => topPage(page).getAttribute('data-route')).toBe(expected)
+
+/** Fills the login page's password form and taps "登录"; it must already be switched to that form. */
+export async function submitPasswordLogin(page: Page, account: string, password: string): Promise<void> {
+  await topPage(page).getByPlaceholder('请输入手机号/邮箱', { exact: true }).fill(account)
+  await topPage(page).getByPlaceholder('请输入密码', { exact: true }).fill(password)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** On the login page: switches to "账号密码登录" and logs in; where it leads is the caller's to check. */
+export async function logInOnLoginPage(page: Page, mobile = DEMO_USER.mobile, password = DEMO_USER.password): Promise<void> {
+  await topPage(page).getByText('账号密码登录').click()
+  await submitPasswordLogin(page, mobile, password)
+}
+
+/** From the "我的" tab: opens the login page from its header, logs in by password and is back on "我的". */
+export async function logInWithPassword(page: Page, mobile = DEMO_USER.mobile, password = DEMO_USER.password): Promise<void> {
+  await page.locator('.tab-bar [data-tab="3"]').click()
+  await waitForRoute(page, 'pages/user/user')
+  await page.locator('.page-frame[data-route="pages/user/user"] .user-header__name').click()
+  await waitForRoute(page, 'pages/public/login')
+  await logInOnLoginPage(page, mobile, password)
+  await waitForRoute(page, 'pages/user/user')
+}
+
 async function resetShopData(): Promise<void> {
   const response = await fetch(`${shopUrl()}/index.php?s=/api/dev/reset`, { method: 'POST' })
   const reply = (await response.json()) as { code: number; msg: string }
   if (reply.code !== 0) throw new Error(`the shop's data could not be reset: ${reply.msg}`)
+}
+
+/** A request to the shop server as the logged-in app user, with the app's own token. */
+export async function callShop<T>(page: Page, path: string, fields: Record<string, string> = {}): Promise<T> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('shop:ac') ?? '{}').token as string)
+  const response = await fetch(`${shopUrl()}/index.php?s=/api${path}&application=app&ajax=ajax&token=${encodeURIComponent(token)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const reply = (await response.json()) as { code: number; msg: string; data: T }
+  expect(reply.code, reply.msg).toBe(0)
+  return reply.data
 }
 
 /** The last SMS code the development server "sent" to a number. */

@@ -1,26 +1,12 @@
 import type Database from 'better-sqlite3'
-import { intField, ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { centsText } from '../goods/money.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
+import { memberGoodsPage, type MemberGoodsRow } from '../goods/memberGoods.ts'
 import { preparedFor } from '../goods/prepared.ts'
-import { shopTimeText } from './timeText.ts'
-
-const PER_PAGE = 10
-
-interface BrowseRow {
-  id: number
-  goods_id: number
-  title: string
-  images: string
-  min_price_cents: number
-  original_price_cents: number
-  upd_time: number
-}
 
 const sql = preparedFor((db) => ({
   count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_browse WHERE user_id = ?'),
-  page: db.prepare<[number, number, number], BrowseRow>(`SELECT b.id, b.goods_id, g.title, g.images,
-      g.min_price_cents, g.original_price_cents, b.upd_time
+  page: db.prepare<[number, number, number], MemberGoodsRow>(`SELECT b.id, b.goods_id, g.title, g.images,
+      g.min_price_cents, g.original_price_cents, b.upd_time AS time
     FROM goods_browse b JOIN goods g ON g.id = b.goods_id
     WHERE b.user_id = ?
     ORDER BY b.upd_time DESC, b.id DESC
@@ -31,20 +17,7 @@ const sql = preparedFor((db) => ({
 
 /** POST "/usergoodsbrowse": the user's browsing history, latest first, page by page. */
 export function browseList(ctx: RequestContext): ApiReply {
-  const user = ctx.requireUser()
-  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
-  const statements = sql(ctx.db)
-  const total = statements.count.get(user)?.total ?? 0
-  const rows = statements.page.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => ({
-    id: row.id,
-    goods_id: row.goods_id,
-    title: row.title,
-    images: absoluteUrl(ctx.settings, row.images),
-    price: centsText(row.min_price_cents),
-    original_price: centsText(row.original_price_cents),
-    add_time: shopTimeText(row.upd_time),
-  }))
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return memberGoodsPage(ctx, sql(ctx.db))
 }
 
 /** POST "/usergoodsbrowse/delete": removes entries of the user's own history (`id`, or `ids`, comma-separated). */

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { countdownStep } from '@/core/countdown'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
@@ -125,28 +126,13 @@ const createIndexPage = ((app, page) => {
     const data = state.pluginsLimitedtimediscountData
     if (!data) return
     const time: DiscountTime = (data.time ??= {})
-    let hours = wholeNumber(time.hours)
-    let minutes = wholeNumber(time.minutes)
-    let seconds = wholeNumber(time.seconds)
+    const step = countdownStep(time)
     if (wholeNumber(time.status) !== 1) {
       state.pluginsLimitedtimediscountShowTime = false
       return
     }
     const tick = (): void => {
-      if (seconds > 0) {
-        seconds -= 1
-      } else if (minutes > 0) {
-        minutes -= 1
-        seconds = 59
-      } else if (hours > 0) {
-        hours -= 1
-        minutes = 59
-        seconds = 59
-      }
-      time.hours = twoDigits(hours)
-      time.minutes = twoDigits(minutes)
-      time.seconds = twoDigits(seconds)
-      if (hours <= 0 && minutes <= 0 && seconds <= 0) {
+      if (step()) {
         stopCountdown()
         state.pluginsLimitedtimediscountTitle = ENDED_TEXT
         state.pluginsLimitedtimediscountShowTime = false

@@ -1,11 +1,9 @@
 /** The address book against the real shop server, in-process: both read the same region tables. */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPageModel } from '@/core/pageModules'
 import type { AddressPage } from '@/pages/address/address'
 import type { AddressManagePage } from '@/pages/address/addressManage'
-import { createTestApp, openPage } from '@/testing'
+import { openPage } from '@/testing'
+import { createShopTestApp } from '@/testing/shopServer'
 import { startTestServer, type TestServer } from '../../../../server/test/server'
 import { DEMO_USER } from '../../../../server/modules/user/seed'
 
@@ -20,12 +18,7 @@ beforeAll(async () => {
 afterAll(() => shop.close())
 
 async function loggedInApp() {
-  const key = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-  const { host, app } = await createTestApp({
-    settings: { isProduction: true, mainUrl: shop.url, rsaPublicKeyAndroid: key, rsaPublicKeyIos: key },
-    loadModel: async (route) => (await loadPageModel(route)) ?? (() => ({ state: {} })),
-  })
-  host.http.useNetwork()
+  const { host, app } = await createShopTestApp(shop)
   const login = await app.api.post('/user/applogin', { accounts: DEMO_USER.mobile, password: app.cipher.EncryptPublic(DEMO_USER.password) })
   app.session.appLogin(login.data)
   return { host, app }

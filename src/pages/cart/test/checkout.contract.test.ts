@@ -1,12 +1,10 @@
 /** The checkout road against the real shop server, in-process: cart → confirmation → payment. */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPageModel } from '@/core/pageModules'
 import type { CartPage } from '@/pages/cart/cart'
 import type { PayPage } from '@/pages/money/pay'
 import type { CreateOrderPage } from '@/pages/order/createOrder'
-import { createTestApp, openPage } from '@/testing'
+import { openPage } from '@/testing'
+import { createShopTestApp } from '@/testing/shopServer'
 import { startTestServer, type TestServer } from '../../../../server/test/server'
 
 const CHECKOUT_PAGES = ['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay', 'pages/money/paySuccess']
@@ -25,12 +23,7 @@ afterAll(() => shop.close())
 
 /** The demo user's app, talking to the test server; pages off the road are stand-ins. */
 async function shopApp() {
-  const key = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-  const { host, app } = await createTestApp({
-    settings: { isProduction: true, mainUrl: shop.url, rsaPublicKeyAndroid: key, rsaPublicKeyIos: key },
-    loadModel: async (route) => (CHECKOUT_PAGES.includes(route) ? loadPageModel(route) : () => ({ state: {} })),
-  })
-  host.http.useNetwork()
+  const { host, app } = await createShopTestApp(shop, CHECKOUT_PAGES)
   app.session.appLogin({ token: await shop.login(), refresh_token: '', token_expire: 600 })
   const current = <M>() => host.navigation.current()!.model as M
   const arrive = async <M>(route: string): Promise<M> => {

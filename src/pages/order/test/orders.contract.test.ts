@@ -1,16 +1,13 @@
 /** The order pages against the real shop server, in-process, so the two sides cannot drift apart. */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPageModel } from '@/core/pageModules'
 import type { AftersalePage } from '@/pages/order/aftersale'
 import type { CreateAftersalePage } from '@/pages/order/createAftersale'
 import type { CreateIssuePage } from '@/pages/order/createIssue'
 import type { DetailPage } from '@/pages/order/detail'
 import type { LogisticsPage } from '@/pages/order/logistics'
 import type { OrderPage } from '@/pages/order/order'
-import type { LoginPage } from '@/pages/public/login'
-import { createTestApp, openPage } from '@/testing'
+import { openPage } from '@/testing'
+import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
 import { SEED_EPOCH } from '../../../../server/modules/goods/seed/plan'
 import { startTestServer, TestClock, type TestServer } from '../../../../server/test/server'
 import { DEMO_USER } from '../../../../server/modules/user/seed'
@@ -28,18 +25,10 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 4000, interval
 
 /** A logged-in demo user whose requests go to the test server. */
 async function shopApp() {
-  const key = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-  const { host, app } = await createTestApp({
-    settings: { isProduction: true, mainUrl: shop.url, rsaPublicKeyAndroid: key, rsaPublicKeyIos: key },
-    loadModel: async (route) => (await loadPageModel(route)) ?? (() => ({ state: {} })),
-  })
-  host.http.useNetwork()
+  const { host, app } = await createShopTestApp(shop)
   await openPage(host, '/pages/user/user', 'switchTab')
   const open = <M>(path: string) => openPage(host, path, 'navigateTo') as Promise<M>
-  const login = await open<LoginPage>('/pages/public/login')
-  login.changeMethod()
-  Object.assign(login.state, { accounts: DEMO_USER.mobile, password: DEMO_USER.password })
-  await login.login()
+  await logInWithPassword(host, DEMO_USER.mobile, DEMO_USER.password)
   expect(app.session.hasLogin).toBe(true)
   // The login page goes back by itself a moment later.
   await until(() => expect(host.currentRoute).toBe('pages/user/user'))

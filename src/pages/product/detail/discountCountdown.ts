@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { countdownStep } from '@/core/countdown'
 import type { DiscountTime } from './types'
 
 /** Whole number of a number or numeric text; 0 for anything else. */
@@ -34,24 +35,9 @@ export function discountCountdown(state: CountdownState) {
     if (!data) return end()
     const time: DiscountTime = (data.time ??= {})
     if (wholeNumber(time.status) !== 1) return end()
-    let hours = wholeNumber(time.hours)
-    let minutes = wholeNumber(time.minutes)
-    let seconds = wholeNumber(time.seconds)
+    const step = countdownStep(time)
     const tick = (): void => {
-      if (seconds > 0) {
-        seconds -= 1
-      } else if (minutes > 0) {
-        minutes -= 1
-        seconds = 59
-      } else if (hours > 0) {
-        hours -= 1
-        minutes = 59
-        seconds = 59
-      }
-      time.hours = twoDigits(hours)
-      time.minutes = twoDigits(minutes)
-      time.seconds = twoDigits(seconds)
-      if (hours <= 0 && minutes <= 0 && seconds <= 0) end()
+      if (step()) end()
     }
     state.pluginsLimitedtimediscountShowTime = true
     // Timer handles are platform objects; the reactive state must hold them as they are.

@@ -1,14 +1,12 @@
 /** The account pages against the real shop server, in-process, so the two sides cannot drift apart. */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPageModel } from '@/core/pageModules'
 import type { ForgetPwdPage } from '@/pages/public/forgetPwd'
 import type { LoginPage } from '@/pages/public/login'
 import type { RegisterPage } from '@/pages/public/register'
 import type { SetPage } from '@/pages/set/set'
 import type { UserPage } from '@/pages/user/user'
-import { createTestApp, openPage, settle } from '@/testing'
+import { openPage, settle } from '@/testing'
+import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
 import { startTestServer, type TestServer } from '../../../../server/test/server'
 import { DEMO_USER, SEED_WEIXIN } from '../../../../server/modules/user/seed'
 
@@ -21,21 +19,10 @@ afterAll(() => shop.close())
 
 /** An app whose requests go to the test server, with the server's public key built in. */
 async function shopApp() {
-  const key = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-  const { host, app } = await createTestApp({
-    settings: { isProduction: true, mainUrl: shop.url, rsaPublicKeyAndroid: key, rsaPublicKeyIos: key },
-    loadModel: async (route) => (await loadPageModel(route)) ?? (() => ({ state: {} })),
-  })
-  host.http.useNetwork()
+  const { host, app } = await createShopTestApp(shop)
   await openPage(host, '/pages/user/user', 'switchTab')
   const open = <M>(path: string) => openPage(host, path, 'navigateTo') as Promise<M>
-  const passwordLogin = async (accounts: string, password: string) => {
-    const login = await open<LoginPage>('/pages/public/login')
-    login.changeMethod()
-    Object.assign(login.state, { accounts, password })
-    await login.login()
-    return login
-  }
+  const passwordLogin = (accounts: string, password: string) => logInWithPassword(host, accounts, password)
   return { host, app, open, passwordLogin }
 }
 

@@ -1,11 +1,8 @@
 /** The user center against the real shop server: its figures are the ones the member and order lists count. */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPageModel } from '@/core/pageModules'
-import type { LoginPage } from '@/pages/public/login'
 import type { UserPage } from '@/pages/user/user'
-import { createTestApp, openPage } from '@/testing'
+import { openPage } from '@/testing'
+import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
 import { startTestServer, type TestServer } from '../../../../server/test/server'
 import { DEMO_USER } from '../../../../server/modules/user/seed'
 
@@ -17,17 +14,9 @@ beforeAll(async () => {
 afterAll(() => shop.close())
 
 async function loggedInUserCenter() {
-  const key = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-  const { host, app } = await createTestApp({
-    settings: { isProduction: true, mainUrl: shop.url, rsaPublicKeyAndroid: key, rsaPublicKeyIos: key },
-    loadModel: async (route) => (await loadPageModel(route)) ?? (() => ({ state: {} })),
-  })
-  host.http.useNetwork()
+  const { host, app } = await createShopTestApp(shop)
   const user = await openPage<UserPage>(host, '/pages/user/user', 'switchTab')
-  const login = await openPage<LoginPage>(host, '/pages/public/login', 'navigateTo')
-  login.changeMethod()
-  Object.assign(login.state, { accounts: DEMO_USER.mobile, password: DEMO_USER.password })
-  await login.login()
+  await logInWithPassword(host, DEMO_USER.mobile, DEMO_USER.password)
   await vi.waitFor(() => expect(host.currentRoute).toBe('pages/user/user'), { timeout: 3000 })
   await vi.waitFor(() => expect(user.state.nickname).toBe(DEMO_USER.nickname))
   await vi.waitFor(() => expect(user.state.goodsbrowses.length).toBeGreaterThan(0))

@@ -1,15 +1,13 @@
 /** The member and account pages against the real shop server, in-process, so the two sides cannot drift apart. */
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPageModel } from '@/core/pageModules'
 import type { CouponPage } from '@/pages/coupon/coupon'
 import type { MyCouponPage } from '@/pages/coupon/myCoupon'
 import type { ChangePwdPage } from '@/pages/userext/changePwd'
 import type { FaovrPage } from '@/pages/userext/faovr'
 import type { UserinfoPage } from '@/pages/userext/userinfo'
 import type { UsersafetyPage } from '@/pages/userext/usersafety'
-import { createTestApp, settle } from '@/testing'
+import { settle } from '@/testing'
+import { createShopTestApp } from '@/testing/shopServer'
 import { startTestServer, type TestServer } from '../../../../server/test/server'
 import { DEMO_USER } from '../../../../server/modules/user/seed'
 
@@ -21,12 +19,7 @@ afterAll(() => shop.close())
 
 /** An app logged in as the demo user, whose requests go to the test server. */
 async function shopApp() {
-  const key = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-  const { host, app } = await createTestApp({
-    settings: { isProduction: true, mainUrl: shop.url, rsaPublicKeyAndroid: key, rsaPublicKeyIos: key },
-    loadModel: async (route) => (await loadPageModel(route)) ?? (() => ({ state: {} })),
-  })
-  host.http.useNetwork()
+  const { host, app } = await createShopTestApp(shop)
   const reply = await shop.call('/user/applogin', { accounts: DEMO_USER.mobile, password: shop.encrypt(DEMO_USER.password) })
   app.session.appLogin(reply.data)
   await host.navigation.reLaunch({ url: '/pages/user/user' })

@@ -1,0 +1,41 @@
+import type Database from 'better-sqlite3'
+import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
+import { shopTimeText } from '../browse/timeText.ts'
+import { centsText } from './money.ts'
+import { absoluteUrl } from './paths.ts'
+
+const PER_PAGE = 10
+
+/** A product in one of the user's own lists, with the time it was put there. */
+export interface MemberGoodsRow {
+  id: number
+  goods_id: number
+  title: string
+  images: string
+  min_price_cents: number
+  original_price_cents: number
+  time: number
+}
+
+/** The statements of such a list: its size and one page of it, both for a user. */
+export interface MemberGoodsStatements {
+  count: Database.Statement<[number], { total: number }>
+  page: Database.Statement<[number, number, number], MemberGoodsRow>
+}
+
+/** One page of the user's favourites or browsing history, in the order the statement gives. */
+export function memberGoodsPage(ctx: RequestContext, statements: MemberGoodsStatements): ApiReply {
+  const user = ctx.requireUser()
+  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const total = statements.count.get(user)?.total ?? 0
+  const rows = statements.page.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => ({
+    id: row.id,
+    goods_id: row.goods_id,
+    title: row.title,
+    images: absoluteUrl(ctx.settings, row.images),
+    price: centsText(row.min_price_cents),
+    original_price: centsText(row.original_price_cents),
+    add_time: shopTimeText(row.time),
+  }))
+  return ok(pageOf(rows, total, page, PER_PAGE))
+}
