@@ -70,7 +70,7 @@ async function openProduct(page: Page): Promise<string> {
   return title
 }
 
-/** The specification sheet of the product on top, opened by a bottom-bar button. */
+/** The sheet of specifications of the product on top, opened by a bottom-bar button. */
 async function openSheet(page: Page, button: '立即购买' | '加入购物车'): Promise<Locator> {
   const bar = topPage(page).locator('.bottom-bar')
   await (button === '立即购买' ? bar.locator('.buy-btn') : bar.getByText('加入购物车', { exact: true })).click()

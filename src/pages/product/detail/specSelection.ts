@@ -27,7 +27,7 @@ interface SpecRecord {
 }
 
 /**
- * The specification sheet: which values can be chosen, the price and stock of the choice, and
+ * The sheet where specifications are chosen: which values can be chosen, the price and stock of the choice, and
  * the purchase. The server says, after each choice, which values of the next type remain.
  */
 export function specSelection(app: AppServices, state: SpecState, refreshCartNumber: () => Promise<void>) {
