@@ -68,9 +68,9 @@ describeInBrowser('address book', () => {
     await pick(page, 0, '河北省')
     await pick(page, 1, '唐山市')
     await pick(page, 2, '路北区')
-    await expect.poll(async () => Math.round((await column(page, 2).locator('.van-picker-column__item--selected').boundingBox())!.y)).toBe(
-      Math.round((await column(page, 0).locator('.van-picker-column__item--selected').boundingBox())!.y),
-    )
+    // the columns have settled when the chosen entries stand on one line (sub-pixel offsets aside)
+    const chosenTop = async (k: number) => (await column(page, k).locator('.van-picker-column__item--selected').boundingBox())!.y
+    await expect.poll(async () => Math.abs((await chosenTop(2)) - (await chosenTop(0)))).toBeLessThan(2)
     await screenshot(page, 'address-picker-375')
     await picker(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => topPage(page).locator('.address-editor__region .van-cell__value').textContent()).toBe('河北省 唐山市 路北区')
