@@ -50,7 +50,9 @@ export function prepareDatabase(db: Database.Database, migrations: Array<(db: Da
  * request that gives the person testing (and each browser test file) the shop as first started.
  */
 export function resetDatabase(db: Database.Database, migrations: Array<(db: Database.Database) => void>, modules: readonly ApiModule[], settings: ServerSettings): void {
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()
+  // a full-text table drops its own shadow tables
+  const tables = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_list
+    WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'`).all()
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {

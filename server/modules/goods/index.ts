@@ -4,6 +4,7 @@ import { favorCount } from './favor.ts'
 import { homeIndex } from './home.ts'
 import { goodsLike } from './like.ts'
 import { registerPictures } from './pictures/routes.ts'
+import { migrateCatalogueIndexes } from './indexes.ts'
 import { migrateGoods } from './schema.ts'
 import { seedGoods } from './seed/writeSeed.ts'
 import { registerGoodsPage } from './site.ts'
@@ -16,7 +17,10 @@ export { absoluteUrl } from './paths.ts'
 /** The shop's catalogue: categories, goods with their specifications, the home page. */
 export const goodsModule: ApiModule = {
   name: 'goods',
-  migrate: migrateGoods,
+  migrate(db) {
+    migrateGoods(db)
+    migrateCatalogueIndexes(db)
+  },
   seed: seedGoods,
   routes: {
     '/index': homeIndex,
