@@ -17,6 +17,7 @@ import { devModule } from './dev/index.ts'
 import { migrateSandboxPayments, paymentHandlers } from './payments/sandbox.ts'
 import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
 import { parseFormBody } from './form.ts'
+import { moreDemoGoods } from './modules/goods/index.ts'
 import { modules as shopModules } from './modules/index.ts'
 import type { UserCenterFields } from './modules/user/center.ts'
 import { serveSitePages } from './site/pages.ts'
@@ -59,6 +60,8 @@ export interface ServerOptions {
   sms?: SmsSender
   /** Default: the sandbox in development mode, none in any other mode. */
   signIn?: SignInVerifier
+  /** A fresh database's demo catalogue grows to this many goods; default the demo range alone. */
+  demoGoods?: number
   /** Receives one line per request (path only, never fields) and the server's faults. */
   log?: (line: string) => void
 }
@@ -121,7 +124,11 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     chatUrl: options.chatUrl ?? '',
   }
 
-  const modules = [...(options.modules ?? shopModules), ...(mode === 'development' ? [devModule] : [])]
+  const modules = [
+    ...(options.modules ?? shopModules),
+    ...(options.demoGoods ? [moreDemoGoods(options.demoGoods)] : []),
+    ...(mode === 'development' ? [devModule] : []),
+  ]
   const table = routeTable(modules)
   const db = openDatabase(join(dataDir, 'shop.db'))
   const app = Fastify({ logger: false, forceCloseConnections: true })

@@ -17,12 +17,19 @@ const { values } = parseArgs({
     'chat-url': { type: 'string' },
     dist: { type: 'string', default: 'dist' },
     quiet: { type: 'boolean', default: false },
+    'demo-goods': { type: 'string' },
   },
 })
 
 const mode = values.mode as ServerMode
 if (!MODES.includes(mode)) {
   console.error(`未知的运行模式: ${values.mode} (可选 ${MODES.join(', ')})`)
+  process.exit(2)
+}
+
+const demoGoods = values['demo-goods'] === undefined ? undefined : Number(values['demo-goods'])
+if (demoGoods !== undefined && !(Number.isInteger(demoGoods) && demoGoods > 0)) {
+  console.error(`演示商品数量有误: ${values['demo-goods']}`)
   process.exit(2)
 }
 
@@ -36,6 +43,7 @@ const server = await buildServer({
   publicUrl: values['public-url'],
   chatUrl: values['chat-url'],
   distDir: values.dist,
+  demoGoods,
   log: values.quiet ? undefined : (line) => console.log(line),
 })
 

@@ -4,6 +4,7 @@ import { favorCount } from './favor.ts'
 import { homeIndex } from './home.ts'
 import { goodsLike } from './like.ts'
 import { registerPictures } from './pictures/routes.ts'
+import { seedMoreGoods } from './seed/bigCatalogue.ts'
 import { migrateCatalogueIndexes } from './indexes.ts'
 import { migrateGoods } from './schema.ts'
 import { seedGoods } from './seed/writeSeed.ts'
@@ -32,4 +33,12 @@ export const goodsModule: ApiModule = {
     registerPictures(app)
     registerGoodsPage(app, settings)
   },
+}
+
+/**
+ * Demo goods beyond the demo range, up to `total` in all, to try the shop at wholesale size.
+ * Listed after every module so that their demo data (orders, carts...) stays as it is.
+ */
+export function moreDemoGoods(total: number): ApiModule {
+  return { name: 'goods-demo-range', migrate: () => {}, seed: (db) => seedMoreGoods(db, total) }
 }

@@ -47,7 +47,7 @@ function listing(only?: string): string {
       UNION ALL
       SELECT l.goods_id, q.id, 0 FROM goods_category_links l JOIN goods_categories c ON c.id = l.category_id
         JOIN goods_categories p ON p.id = c.pid JOIN goods_categories q ON q.id = p.pid ${of('l.goods_id')}
-    ) a JOIN goods g ON g.id = a.goods_id
+    ) a CROSS JOIN goods g ON g.id = a.goods_id
     WHERE g.is_shelves = 1
     GROUP BY a.goods_id, a.category_id;`
 }
@@ -71,9 +71,7 @@ export const LISTING_ORDERS = {
 
 export type ListingOrder = keyof typeof LISTING_ORDERS
 
-export function migrateCatalogueIndexes(db: Database.Database): void {
-  const fresh = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'goods_listing'").get() === undefined
-  db.exec(`
+const TABLES = `
     CREATE TABLE IF NOT EXISTS goods_listing (
       goods_id INTEGER NOT NULL,
       category_id INTEGER NOT NULL,
@@ -98,7 +96,9 @@ export function migrateCatalogueIndexes(db: Database.Database): void {
     CREATE VIRTUAL TABLE IF NOT EXISTS goods_title_grams USING fts5 (
       title, brand, tokenize = 'unicode61', detail = column, content = '', contentless_delete = 1
     );
+`
 
+const TRIGGERS = `
     CREATE TRIGGER IF NOT EXISTS goods_listing_counted AFTER INSERT ON goods_listing BEGIN
       INSERT INTO goods_listing_counts (category_id, total) VALUES (new.category_id, 1)
         ON CONFLICT (category_id) DO UPDATE SET total = total + 1;
@@ -155,15 +155,37 @@ export function migrateCatalogueIndexes(db: Database.Database): void {
       DELETE FROM goods_listing;
       ${listing()}
     END;
-  `)
+`
+
+export function migrateCatalogueIndexes(db: Database.Database): void {
+  const fresh = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'goods_listing'").get() === undefined
+  db.exec(TABLES)
   if (fresh) rebuildCatalogueIndexes(db)
+  db.exec(TRIGGERS)
 }
 
-/** Fills the derived tables from the goods tables, as on a database written before they existed. */
+/** Fills the derived tables afresh from the goods tables, set by set rather than row by row. */
 function rebuildCatalogueIndexes(db: Database.Database): void {
+  db.exec(`DELETE FROM goods_listing;
+    DELETE FROM goods_title_text;
+    DELETE FROM goods_title_grams;
+    ${listing()}
+    DELETE FROM goods_listing_counts;
+    INSERT INTO goods_listing_counts (category_id, total) SELECT category_id, COUNT(*) FROM goods_listing GROUP BY category_id;
+    INSERT INTO goods_title_text (rowid, title, brand) SELECT id, title, brand FROM goods WHERE is_shelves = 1;
+    INSERT INTO goods_title_grams (rowid, title, brand) SELECT id, ${gramsOf('title')}, ${gramsOf('brand')} FROM goods WHERE is_shelves = 1;`)
+}
+
+/**
+ * Runs `write` (many goods at once, as a seed does) with the triggers off, then fills the
+ * derived tables afresh: far quicker than keeping them in step row by row. One transaction.
+ */
+export function writeInBulk(db: Database.Database, write: () => void): void {
+  const triggers = [...TRIGGERS.matchAll(/CREATE TRIGGER IF NOT EXISTS (\w+)/g)].map((match) => match[1])
   db.transaction(() => {
-    db.exec(`${listing()}
-      INSERT INTO goods_title_text (rowid, title, brand) SELECT id, title, brand FROM goods WHERE is_shelves = 1;
-      INSERT INTO goods_title_grams (rowid, title, brand) SELECT id, ${gramsOf('title')}, ${gramsOf('brand')} FROM goods WHERE is_shelves = 1;`)
+    for (const name of triggers) db.exec(`DROP TRIGGER IF EXISTS ${name}`)
+    write()
+    rebuildCatalogueIndexes(db)
+    db.exec(TRIGGERS)
   })()
 }

@@ -5,10 +5,13 @@ import { drawPlan } from '../seed/plan.ts'
 import { catalogueDatabase } from './harness.ts'
 
 function dump(db: Database.Database): Record<string, unknown[]> {
+  // plain tables (the full-text tables are drawn from them); one without rowids in the order of all its columns
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'meta' ORDER BY name")
+    .prepare<[], { name: string; ncol: number; wr: number }>(`SELECT name, ncol, wr FROM pragma_table_list
+      WHERE schema = 'main' AND type = 'table' AND name <> 'meta' AND name NOT LIKE 'sqlite_%schema' ORDER BY name`)
     .all()
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  const order = (ncol: number, wr: number) => (wr ? Array.from({ length: ncol }, (_, i) => i + 1).join(', ') : 'rowid')
+  return Object.fromEntries(tables.map(({ name, ncol, wr }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY ${order(ncol, wr)}`).all()]))
 }
 
 describe('the demo catalogue', () => {
