@@ -5,7 +5,7 @@ import { userModule } from '../../user/index.ts'
 import { searchModule } from '../index.ts'
 
 interface Page { data: { id: number }[]; total: number; page_total: number }
-interface Fields { keywords?: string; category_id?: number; min_price?: string; max_price?: string; order_by_field: string; order_by_type: string; page: number }
+type Fields = { keywords?: string; category_id?: number; min_price?: string; max_price?: string; order_by_field: string; order_by_type: string; page: number }
 
 let shop: TestServer
 beforeAll(async () => {
@@ -129,5 +129,21 @@ describe('keyword search through the full-text indexes', () => {
     db.prepare('DELETE FROM goods WHERE id = ?').run(a)
     expect(await expectSameAsScan({ keywords: 'Zq9' })).toBe(0)
     await expectSameAsScan({})
+  })
+})
+
+describe('keyword suggestions through the full-text indexes', () => {
+  /** Hot keywords holding the text, then the titles holding it by their best-selling goods, the newest first among equals. */
+  function scannedSuggestions(typed: string): string[] {
+    const db = shop.server.db
+    const hot = (db.prepare('SELECT keyword FROM search_hot_keywords ORDER BY sort, keyword').pluck().all() as string[])
+      .filter((keyword) => keyword.includes(typed))
+    const goods = db.prepare('SELECT title FROM goods WHERE is_shelves = 1 ORDER BY sales_count DESC, add_time DESC, id DESC').pluck().all() as string[]
+    return [...new Set([...hot, ...goods.filter((title) => title.includes(typed))])].slice(0, 10)
+  }
+
+  it.each(['洗', '款', '毛巾', '洗衣液', 'Pro', 'a 3', '不存在的东西'])('suggests what a plain pass finds for %s', async (typed) => {
+    const { result } = JSON.parse((await shop.raw('/sug?code=utf-8&q=' + encodeURIComponent(typed))).text) as { result: string[][] }
+    expect(result).toEqual(scannedSuggestions(typed).map((keyword) => [keyword, '']))
   })
 })
