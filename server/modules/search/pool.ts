@@ -15,7 +15,8 @@ export type SearchAnswer = { id: number; found: FoundPage } | { id: number; erro
 
 // The threads load the server's TypeScript the way the command line does.
 const WORKER = new URL('./worker.ts', import.meta.url).href
-const BOOT = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER)}) })`
+const TSX = import.meta.resolve('tsx/esm/api')
+const BOOT = `import(${JSON.stringify(TSX)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER)}) })`
 
 interface Thread {
   worker: Worker
