@@ -10,8 +10,10 @@ import { migrateGoods } from './schema.ts'
 import { seedGoods } from './seed/writeSeed.ts'
 import { registerGoodsPage } from './site.ts'
 
+export { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 export { findGoods, parseSpecText, resolveSpec, specTypesOf } from './catalogue.ts'
 export type { GoodsRecord, SpecChoice, SpecResolution, SpecType } from './catalogue.ts'
+export { LISTING_ORDERS } from './indexes.ts'
 export { centsText } from './money.ts'
 export { absoluteUrl } from './paths.ts'
 

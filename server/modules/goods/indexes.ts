@@ -25,7 +25,7 @@ const positions = (count: string) => `json_each('[' || substr(replace(hex(zerobl
 const charToken = (text: string, offset: string) => `'u' || printf('%x', unicode(substr(${text}, key + ${offset}, 1)))`
 
 /** The gram tokens of a text column, as one space-separated text. */
-export function gramsOf(text: string): string {
+function gramsOf(text: string): string {
   return `(SELECT group_concat(gram, ' ') FROM (
     SELECT ${charToken(text, '1')} AS gram FROM ${positions(`length(${text})`)}
     UNION ALL
@@ -69,7 +69,6 @@ export const LISTING_ORDERS = {
   min_price_asc: { index: 'goods_listing_price_asc', columns: 'min_price_cents ASC, add_time DESC, goods_id DESC' },
 } as const
 
-export type ListingOrder = keyof typeof LISTING_ORDERS
 
 const TABLES = `
     CREATE TABLE IF NOT EXISTS goods_listing (

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
-import { CARD_COLUMNS, type CardRow } from '../goods/cards.ts'
-import { LISTING_ORDERS } from '../goods/indexes.ts'
+import { CARD_COLUMNS, LISTING_ORDERS, type CardRow } from '../goods/index.ts'
 import { fullTextQuery, matchingIds, type FullTextQuery } from './fullText.ts'
 import type { SearchQuery } from './query.ts'
 
