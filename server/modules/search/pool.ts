@@ -2,16 +2,15 @@ import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import type { SearchQuery } from './query.ts'
-import { findSearchPage, type FoundPage } from './searchPage.ts'
+import { SEARCH_TASKS, type SearchTaskArgs, type SearchTaskName, type SearchTaskResult } from './tasks.ts'
 
 export interface SearchJob {
   id: number
-  query: SearchQuery
-  perPage: number
+  name: SearchTaskName
+  args: unknown[]
 }
 
-export type SearchAnswer = { id: number; found: FoundPage } | { id: number; error: string }
+export type SearchAnswer = { id: number; result: unknown } | { id: number; error: string }
 
 // The threads load the server's TypeScript the way the command line does.
 const WORKER = new URL('./worker.ts', import.meta.url).href
@@ -20,13 +19,13 @@ const BOOT = `import(${JSON.stringify(TSX)}).then(({ register }) => { register()
 
 interface Thread {
   worker: Worker
-  waiting: Map<number, { resolve(found: FoundPage): void; reject(error: Error): void }>
+  waiting: Map<number, { resolve(result: unknown): void; reject(error: Error): void }>
 }
 
 /**
- * Searches run on threads of their own, each with a read-only connection to the database file,
- * so a search that reads many rows never holds up the server's other requests. Threads start
- * as searches need them, up to `size`; a search goes to the thread with the fewest waiting.
+ * Searches and suggestions run on threads of their own, each with a read-only connection to the
+ * database file, so one that reads many rows never holds up the server's other requests. Threads
+ * start as tasks need them, up to `size`; a task goes to the thread with the fewest waiting.
  */
 export class SearchPool {
   private readonly threads: Thread[] = []
@@ -38,13 +37,13 @@ export class SearchPool {
     private readonly size: number,
   ) {}
 
-  run(query: SearchQuery, perPage: number): Promise<FoundPage> {
+  run<N extends SearchTaskName>(name: N, args: SearchTaskArgs<N>): Promise<SearchTaskResult<N>> {
     if (this.closed) return Promise.reject(new Error('The search threads are closed.'))
     const thread = this.pick()
     const id = this.nextId++
     return new Promise((resolve, reject) => {
-      thread.waiting.set(id, { resolve, reject })
-      thread.worker.postMessage({ id, query, perPage } satisfies SearchJob)
+      thread.waiting.set(id, { resolve: (result) => resolve(result as SearchTaskResult<N>), reject })
+      thread.worker.postMessage({ id, name, args } satisfies SearchJob)
     })
   }
 
@@ -66,7 +65,7 @@ export class SearchPool {
     worker.on('message', (answer: SearchAnswer) => {
       const waiter = thread.waiting.get(answer.id)
       thread.waiting.delete(answer.id)
-      if ('found' in answer) waiter?.resolve(answer.found)
+      if ('result' in answer) waiter?.resolve(answer.result)
       else waiter?.reject(new Error(answer.error))
     })
     // a thread that fails leaves the pool; its searches fail with it, later ones start another
@@ -96,8 +95,12 @@ export function registerSearchPool(app: FastifyInstance): void {
   })
 }
 
-/** A page of a search: on the search threads when the database has them, else here. */
-export function searchPage(db: Database.Database, query: SearchQuery, perPage: number): Promise<FoundPage> | FoundPage {
+/** Runs a task on the search threads when the database has them, else here. */
+export function onSearchThreads<N extends SearchTaskName>(
+  db: Database.Database, name: N, ...args: SearchTaskArgs<N>
+): Promise<SearchTaskResult<N>> | SearchTaskResult<N> {
   const pool = pools.get(db)
-  return pool ? pool.run(query, perPage) : findSearchPage(db, query, perPage)
+  if (pool) return pool.run(name, args)
+  const task = SEARCH_TASKS[name] as (db: Database.Database, ...args: unknown[]) => SearchTaskResult<N>
+  return task(db, ...args)
 }

@@ -1,6 +1,6 @@
 import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
 import { goodsCard } from '../goods/cards.ts'
-import { searchPage } from './pool.ts'
+import { onSearchThreads } from './pool.ts'
 import { readSearchQuery } from './query.ts'
 
 const PER_PAGE = 10
@@ -8,6 +8,6 @@ const PER_PAGE = 10
 /** POST "/search": goods on the shelves by keyword, category and price range, sorted, page by page. */
 export async function searchGoods(ctx: RequestContext): Promise<ApiReply> {
   const query = readSearchQuery(ctx.body)
-  const { total, rows } = await searchPage(ctx.db, query, PER_PAGE)
+  const { total, rows } = await onSearchThreads(ctx.db, 'searchPage', query, PER_PAGE)
   return ok(pageOf(rows.map((row) => goodsCard(ctx.settings, row)), total, query.page, PER_PAGE))
 }
