@@ -69,7 +69,6 @@ export const LISTING_ORDERS = {
   min_price_asc: { index: 'goods_listing_price_asc', columns: 'min_price_cents ASC, add_time DESC, goods_id DESC' },
 } as const
 
-
 const TABLES = `
     CREATE TABLE IF NOT EXISTS goods_listing (
       goods_id INTEGER NOT NULL,
@@ -146,7 +145,8 @@ const TRIGGERS = `
     END;
 
     -- The shop's tree seldom changes: a moved or removed category lists everything afresh.
-    CREATE TRIGGER IF NOT EXISTS goods_categories_moved AFTER UPDATE OF id, pid ON goods_categories BEGIN
+    CREATE TRIGGER IF NOT EXISTS goods_categories_moved AFTER UPDATE OF id, pid ON goods_categories
+      WHEN old.id <> new.id OR old.pid <> new.pid BEGIN
       DELETE FROM goods_listing;
       ${listing()}
     END;
