@@ -12,10 +12,7 @@ export interface SearchJob {
 
 export type SearchAnswer = { id: number; result: unknown } | { id: number; error: string }
 
-// The threads load the server's TypeScript the way the command line does.
-const WORKER = new URL('./worker.ts', import.meta.url).href
-const TSX = import.meta.resolve('tsx/esm/api')
-const BOOT = `import(${JSON.stringify(TSX)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER)}) })`
+const THREAD = new URL('./thread.mjs', import.meta.url)
 
 interface Thread {
   worker: Worker
@@ -60,7 +57,7 @@ export class SearchPool {
   }
 
   private start(): Thread {
-    const worker = new Worker(BOOT, { eval: true, workerData: { file: this.file } })
+    const worker = new Worker(THREAD, { workerData: { file: this.file } })
     const thread: Thread = { worker, waiting: new Map() }
     worker.on('message', (answer: SearchAnswer) => {
       const waiter = thread.waiting.get(answer.id)
