@@ -1,6 +1,6 @@
 import { intField, ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { shopSetting } from '../../db.ts'
-import { centsText } from '../goods/money.ts'
+import { centsText } from '../../lib/money.ts'
 import { lineRecord } from '../order/records.ts'
 import { aftersaleRecord, latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'

@@ -1,5 +1,5 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext, type ServerSettings } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { isUploadedPicture } from '../upload/pictures.ts'
 import { latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'

@@ -1,5 +1,5 @@
 import { intField, ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { lineRecord, type OrderLineRow } from '../order/records.ts'
 import { aftersaleRecord, type AftersaleRow } from './records.ts'
 import { STATUS_TEXTS } from './terms.ts'

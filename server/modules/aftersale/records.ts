@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { AftersaleStatus, STATUS_TEXTS, TIPS, TYPE_TEXTS } from './terms.ts'
 
 export interface AftersaleRow {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { paymentMethod } from '../order/paymentMethods.ts'
 import { refundToWallet } from '../wallet/account.ts'
 import { AftersaleStatus, AftersaleType } from './terms.ts'

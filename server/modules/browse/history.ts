@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   record: db.prepare<[{ user: number; goods: number; time: number }]>(`INSERT INTO goods_browse (user_id, goods_id, add_time, upd_time)

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { memberGoodsPage, type MemberGoodsRow } from '../goods/memberGoods.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_browse WHERE user_id = ?'),

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { SpecChoice } from '../goods/catalogue.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** A cart line with what the catalogue says of its goods and combination now. */
 export interface CartLine {

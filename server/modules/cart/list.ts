@@ -1,5 +1,5 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 import { greatestQuantity } from '../goods/stock.ts'
 import { cartLines } from './lines.ts'
 

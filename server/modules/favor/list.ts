@@ -1,6 +1,6 @@
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { memberGoodsPage, type MemberGoodsRow } from '../goods/memberGoods.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_favor WHERE user_id = ?'),

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from './prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_favor WHERE user_id = ?'),

@@ -10,8 +10,6 @@ import { registerGoodsPage } from './site.ts'
 
 export { findGoods, parseSpecText, resolveSpec, specTypesOf } from './catalogue.ts'
 export type { GoodsRecord, SpecChoice, SpecResolution, SpecType } from './catalogue.ts'
-export { centsText } from './money.ts'
-export { absoluteUrl } from './paths.ts'
 
 /** The shop's catalogue: categories, goods with their specifications, the home page. */
 export const goodsModule: ApiModule = {

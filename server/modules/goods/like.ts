@@ -1,7 +1,7 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { browsedCategoryIds } from '../browse/history.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
-import { preparedFor } from './prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const LIKE_SIZE = 20
 

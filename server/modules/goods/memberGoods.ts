@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from './money.ts'
-import { absoluteUrl } from './paths.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 
 const PER_PAGE = 10
 

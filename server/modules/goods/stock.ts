@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
-import { preparedFor } from './prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** One combination and how many pieces of it leave or come back. */
 export interface StockMove {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const PER_PAGE = 10
 const TYPE_NAMES = ['减少', '增加']

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { releaseCoupon } from '../coupon/orderCoupons.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { giveBackStock } from '../goods/stock.ts'
 import { orderLines, userOrder } from './records.ts'
 import { OrderStatus } from './states.ts'

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { OrderStatus } from './states.ts'
 
 /** Status keys of the user center's shortcuts beyond the order states. */

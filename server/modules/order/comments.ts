@@ -1,5 +1,5 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { saveGoodsComments } from '../product/comments.ts'
 import { isUploadedPicture, PictureFolder } from '../upload/pictures.ts'
 import { lineRecord, orderLines, orderRecord, userOrder, type OrderRow } from './records.ts'

@@ -3,7 +3,7 @@ import { ApiRefusal, intField, ok, refuse, type ApiReply, type RequestContext } 
 import { openSandboxPayment, type SandboxPayment } from '../../payments/sandbox.ts'
 import { payFromWallet } from '../wallet/account.ts'
 import { methodOfProvider, paymentMethod, PHONE_PROVIDER } from './paymentMethods.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { userOrder, type OrderRow } from './records.ts'
 import { OrderStatus } from './states.ts'
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { defaultAddress } from '../address/lookup.ts'
-import { SEED_EPOCH } from '../goods/seed/plan.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
 import { giveBackStock } from '../goods/stock.ts'
 import { saveGoodsComments } from '../product/comments.ts'
 import { DEMO_USER } from '../user/seed.ts'

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
 import { EXPRESS_COMPANIES, type ExpressCompany } from '../express/companies.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { OrderStatus } from './states.ts'
 
 const sql = preparedFor((db) => ({

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { shopTimeText } from '../browse/timeText.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
 
 const PER_PAGE = 10
 const ANONYMOUS_NAME = '匿名用户'

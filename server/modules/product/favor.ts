@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { findGoods } from '../goods/catalogue.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   find: db.prepare<[number, number], { id: number }>('SELECT id FROM goods_favor WHERE user_id = ? AND goods_id = ?'),

@@ -1,6 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { parseSpecText, resolveSpec, specTypesOf, type SpecChoice } from '../goods/catalogue.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   stocked: db.prepare<[number], { spec_values: string }>(

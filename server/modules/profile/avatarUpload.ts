@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 
 const MAX_BYTES = 5 * 1024 * 1024
 const AVATAR_FOLDER = 'avatar'

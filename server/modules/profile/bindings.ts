@@ -1,6 +1,6 @@
 import { verifyCodesOf } from '../../auth/verifyCodes.ts'
 import { ok, refuse, textField, type ApiHandler, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { Accounts, type UserRow } from '../user/accounts.ts'
 import { codeField } from '../user/fields.ts'
 

@@ -1,6 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const NICKNAME_MAX = 16
 const DAY_SECONDS = 86_400

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { SandboxProvider } from '../../payments/sandbox.ts'
-import { SEED_EPOCH } from '../goods/seed/plan.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
 import { DEMO_USER } from '../user/seed.ts'
 import { payFromWallet, refundToWallet } from './account.ts'
 import { fileCash, settleCash } from './cash.ts'
