@@ -5,7 +5,6 @@ import { catalogueSettings } from '../goods/catalogueSettings.ts'
 import { discountTime } from '../goods/discount.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
-import type { UserCenterFields } from '../user/center.ts'
 import { commentsCount } from './comments.ts'
 import { goodsCoupons } from './coupons.ts'
 import { isFavourite } from './favor.ts'
@@ -32,7 +31,7 @@ export function goodsDetail(ctx: RequestContext): ApiReply {
   const settings = catalogueSettings(ctx.db)
   const discountOn = settings.common_app_is_limitedtimediscount === '1'
   const discounted = discountOn && statements.inDiscount.get(goodsId) !== undefined
-  const centre = user === null ? {} : ctx.service<UserCenterFields>('userCenter')(user)
+  const centre = user === null ? {} : ctx.services.userCenter(user)
   const coupons = goodsCoupons(ctx, goodsId)
 
   return ok({
