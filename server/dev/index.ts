@@ -1,6 +1,6 @@
 import { intField, ok, refuse, textField, type ApiModule } from '../contract.ts'
-import { decideAftersale } from '../modules/aftersale/shopSide.ts'
-import { shipOrder } from '../modules/order/shipping.ts'
+import { decideAftersale } from '../modules/aftersale/index.ts'
+import { shipOrder } from '../modules/order/index.ts'
 import { paymentRef, settleSandboxPayment } from '../payments/sandbox.ts'
 
 /**

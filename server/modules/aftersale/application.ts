@@ -1,7 +1,7 @@
 import { intField, ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { shopSetting } from '../../db.ts'
 import { centsText } from '../../lib/money.ts'
-import { lineRecord } from '../order/records.ts'
+import { lineRecord } from '../order/index.ts'
 import { aftersaleRecord, latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'
 import { AFTERSALE_PATH_TYPE, REFUND_REASONS, RETURN_REASONS, TYPE_LIST } from './terms.ts'

@@ -8,8 +8,22 @@ import { migrateGoods } from './schema.ts'
 import { seedGoods } from './seed/writeSeed.ts'
 import { registerGoodsPage } from './site.ts'
 
+export { CARD_COLUMNS, goodsCard } from './cards.ts'
+export type { CardRow } from './cards.ts'
 export { findGoods, parseSpecText, resolveSpec, specTypesOf } from './catalogue.ts'
 export type { GoodsRecord, SpecChoice, SpecResolution, SpecType } from './catalogue.ts'
+export { catalogueSettings } from './catalogueSettings.ts'
+export { combinationNow } from './combination.ts'
+export { discountTime, inLimitedDiscount } from './discount.ts'
+export { addFavourite, favouriteList, isFavourite, removeFavourite } from './favor.ts'
+export { memberGoodsPage } from './memberGoods.ts'
+export type { MemberGoodsRow } from './memberGoods.ts'
+export { goodsPhotoPath } from './paths.ts'
+export { demoCartCombinations, demoOrderCombinations } from './seed/demoPicks.ts'
+export { cataloguePlan } from './seed/plan.ts'
+export type { PlannedGoods } from './seed/plan.ts'
+export { checkQuantity, giveBackStock, greatestQuantity, stockedCombinations, takeStock } from './stock.ts'
+export { countVisit } from './visits.ts'
 
 /** The shop's catalogue: categories, goods with their specifications, the home page. */
 export const goodsModule: ApiModule = {

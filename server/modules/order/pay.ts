@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { openSandboxPayment, type SandboxPayment } from '../../payments/sandbox.ts'
-import { payFromWallet } from '../wallet/account.ts'
+import { payFromWallet } from '../wallet/index.ts'
 import { methodOfProvider, paymentMethod, PHONE_PROVIDER } from './paymentMethods.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { userOrder, type OrderRow } from './records.ts'

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
-import { goodsPhotoPath } from '../goods/paths.ts'
-import { cataloguePlan } from '../goods/seed/plan.ts'
+import { cataloguePlan, goodsPhotoPath } from '../goods/index.ts'
 import { SEED_EPOCH } from '../../lib/time.ts'
 import { seededRandom } from '../../lib/random.ts'
 

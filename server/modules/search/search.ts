@@ -1,5 +1,5 @@
 import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { CARD_COLUMNS, goodsCard, type CardRow } from '../goods/cards.ts'
+import { CARD_COLUMNS, goodsCard, type CardRow } from '../goods/index.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { readSearchQuery } from './query.ts'
 

@@ -5,7 +5,7 @@ import { intField, ok, pageOf, refuse, textField, type ApiHandler, type RequestC
 import { shopTimeText } from '../../lib/time.ts'
 import { centsText } from '../../lib/money.ts'
 import { preparedFor } from '../../lib/prepared.ts'
-import { Accounts } from '../user/accounts.ts'
+import { Accounts } from '../user/index.ts'
 import { amountCents } from './amount.ts'
 import { Business, move, MoneyType, walletOf } from './ledger.ts'
 import { listPage, serialNumber, statusFilter } from './paging.ts'

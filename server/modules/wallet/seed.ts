@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { SandboxProvider } from '../../payments/sandbox.ts'
 import { SEED_EPOCH } from '../../lib/time.ts'
-import { DEMO_USER } from '../user/seed.ts'
+import { DEMO_USER } from '../user/index.ts'
 import { payFromWallet, refundToWallet } from './account.ts'
 import { fileCash, settleCash } from './cash.ts'
 import { Business, move, MoneyType } from './ledger.ts'
