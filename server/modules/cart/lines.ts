@@ -40,12 +40,10 @@ const sql = preparedFor((db) => ({
 /** The user's cart, newest line first; with `ids`, only those of the user's lines. */
 export function cartLines(db: Database.Database, userId: number, ids?: readonly number[]): CartLine[] {
   const rows = ids === undefined ? sql(db).all.all(userId) : sql(db).some.all(userId, JSON.stringify(ids))
-  // lines go with their goods (ON DELETE CASCADE); one without them is not shown
-  return rows.flatMap((row) => {
-    const now = combinationNow(db, row.goods_id, row.spec_base_id)
-    if (!now) return []
-    const { id, goods_id, spec_base_id, spec, stock } = row
-    return [{ id, goods_id, spec_base_id, spec: JSON.parse(spec) as SpecChoice[], stock, ...now }]
+  return rows.map(({ id, goods_id, spec_base_id, spec, stock }) => {
+    // lines go with their goods (ON DELETE CASCADE)
+    const now = combinationNow(db, goods_id, spec_base_id)!
+    return { id, goods_id, spec_base_id, spec: JSON.parse(spec) as SpecChoice[], stock, ...now }
   })
 }
 

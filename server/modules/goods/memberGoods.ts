@@ -37,11 +37,10 @@ export function memberGoodsPage(ctx: RequestContext, statements: MemberGoodsStat
   const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
   const total = statements.count.get(user)?.total ?? 0
   const goodsOf = sql(ctx.db).goods
-  // goods leave the lists with them (ON DELETE CASCADE); a row without its goods is not shown
-  const rows = statements.page.all(user, PER_PAGE, (page - 1) * PER_PAGE).flatMap((row) => {
-    const goods = goodsOf.get(row.goods_id)
-    if (!goods) return []
-    return [{
+  const rows = statements.page.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => {
+    // a list's rows go with their goods (ON DELETE CASCADE)
+    const goods = goodsOf.get(row.goods_id)!
+    return {
       id: row.id,
       goods_id: row.goods_id,
       title: goods.title,
@@ -49,7 +48,7 @@ export function memberGoodsPage(ctx: RequestContext, statements: MemberGoodsStat
       price: centsText(goods.min_price_cents),
       original_price: centsText(goods.original_price_cents),
       add_time: shopTimeText(row.time),
-    }]
+    }
   })
   return ok(pageOf(rows, total, page, PER_PAGE))
 }
