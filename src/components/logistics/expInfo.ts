@@ -5,6 +5,7 @@
 import type { ApiResponse } from '@/core/reply'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
+import { wholeNumber } from '@/core/numbers'
 
 export const EXPRESS_PATH = '/plugins/index&pluginsname=expressforkdn&pluginscontrol=index&pluginsaction=getexpinfo'
 
@@ -48,7 +49,6 @@ export interface ShippedOrder {
   express_number?: string | null
 }
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 /** Takes a tracking reply into `expInfo`; a refusal leaves no state and no events. */
 export function fillExpInfo(expInfo: ExpInfo, reply: ApiResponse<unknown>): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
+import { centreCard, couponStatus, type Coupon, type CouponCard } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 const RELOAD_AFTER_COLLECT_MS = 600

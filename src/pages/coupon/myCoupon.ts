@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
-import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
+import { heldCard, type CouponCard, type UserCoupon } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 

@@ -1,10 +1,12 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
-import { countdownStep } from '@/core/countdown'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
+import { wholeNumber } from '@/core/numbers'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { chatAddress } from '@/shop/chatAddress'
+import { discountCountdown } from '@/shop/discountCountdown'
 
 const HOME_PATH = '/pages/index/index'
 const STRIP_COLOUR = 'rgb(203, 87, 60)'
@@ -76,9 +78,6 @@ interface UserCenterData {
   [field: string]: unknown
 }
 
-/** Whole number of a number or numeric text; 0 for anything else. */
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
-const twoDigits = (value: unknown): string => String(wholeNumber(value)).padStart(2, '0')
 
 const createIndexPage = ((app, page) => {
   const { api, session, util, urlTools } = app
@@ -109,39 +108,22 @@ const createIndexPage = ((app, page) => {
     void util.navTo(path).catch(() => undefined)
   }
 
-  const stopCountdown = (): void => {
-    if (state.pluginsLimitedtimediscountTimer !== null) clearInterval(state.pluginsLimitedtimediscountTimer)
-    state.pluginsLimitedtimediscountTimer = null
-  }
+  const countdown = discountCountdown(state, () => {
+    state.pluginsLimitedtimediscountTitle = ENDED_TEXT
+  })
+  const stopCountdown = countdown.stop
 
   const discountRunning = (): boolean =>
     state.common_app_is_limitedtimediscount === 1 &&
     !!state.pluginsLimitedtimediscountData &&
     state.pluginsLimitedtimediscountShowTime &&
-    wholeNumber(state.pluginsLimitedtimediscountData.time?.status) === 1
+    countdown.running()
 
   /** Counts the discount's remaining time down from the digits in its record, once a second. */
   const pluginsLimitedtimediscountCountdown = (): void => {
-    stopCountdown()
-    const data = state.pluginsLimitedtimediscountData
-    if (!data) return
-    const time: DiscountTime = (data.time ??= {})
-    const step = countdownStep(time)
-    if (wholeNumber(time.status) !== 1) {
-      state.pluginsLimitedtimediscountShowTime = false
-      return
-    }
-    const tick = (): void => {
-      if (step()) {
-        stopCountdown()
-        state.pluginsLimitedtimediscountTitle = ENDED_TEXT
-        state.pluginsLimitedtimediscountShowTime = false
-      }
-    }
     // A reply that lands while the page is hidden or closed starts nothing; a show resumes it.
-    if (!visible) return
-    // Timer handles are platform objects; the reactive state must hold them as they are.
-    state.pluginsLimitedtimediscountTimer = markRaw(setInterval(tick, 1000))
+    if (visible || !countdown.running()) countdown.start()
+    else stopCountdown()
   }
 
   const loadIndex = async (): Promise<void> => {
@@ -183,13 +165,7 @@ const createIndexPage = ((app, page) => {
     // the chat must know who is asking now.
     const reply = await loadUserCenter()
     if (reply.code !== 0 || !reply.data) return app.showMessage(reply.msg)
-    const user = reply.data
-    const address =
-      app.config.kfUrl +
-      '?visiter_id=' + (user.invitation_code ?? '') +
-      '&visiter_name=' + (user.nickname ?? '') +
-      '&avatar=' + (user.avatar ?? '') +
-      '&business_id=1&groupid=0'
+    const address = chatAddress(app.config.kfUrl, reply.data)
     open('/pages/chat/chat?url=' + util.encodeJson(address))
   }
 
@@ -218,8 +194,7 @@ const createIndexPage = ((app, page) => {
 
     /** The count-down digits as shown: hours, minutes, seconds, two digits each. */
     get countdownDigits(): [string, string, string] {
-      const time = state.pluginsLimitedtimediscountData?.time ?? {}
-      return [twoDigits(time.hours), twoDigits(time.minutes), twoDigits(time.seconds)]
+      return countdown.digits()
     },
 
     /** The discount section has something to draw. */

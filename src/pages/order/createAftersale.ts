@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
-import { createPageTimers } from './shared/pageTimers'
+import { createPageTimers } from '@/core/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 
 const MAX_PICTURES = 3

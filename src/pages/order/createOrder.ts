@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from './checkout'
+import { wholeNumber } from '@/core/numbers'
+import { sameId, specLines, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from '@/shop/checkout'
 
 /** The delivery address as this page shows it; the address list writes a whole record here. */
 export interface OrderAddress {

@@ -4,7 +4,7 @@ import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { isShipped, type OrderLine, type OrderRecord } from './shared/orderRecord'
-import { createPageTimers } from './shared/pageTimers'
+import { createPageTimers } from '@/core/pageTimers'
 
 /** The pause between the order and its shipment query. */
 const SHIPMENT_PAUSE = 600

@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
 import { createShareBtn } from '@/components/shareBtn/shareBtn'
 import type { PageFactory } from '@/core/page'
-import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
-import { discountCountdown, wholeNumber } from './detail/discountCountdown'
+import { chatAddress } from '@/shop/chatAddress'
+import { centreCard, type CouponCard } from '@/shop/couponCard'
+import { wholeNumber } from '@/core/numbers'
+import { createPageTimers } from '@/core/pageTimers'
+import { discountCountdown } from '@/shop/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
 import { specSelection } from './detail/specSelection'
 import type {
@@ -88,16 +91,11 @@ const createProductPage = ((app) => {
     couponShow: false,
   })
 
-  const countdown = discountCountdown(state)
+  const countdown = discountCountdown(state, () => {
+    state.seckill = false
+  })
   let visible = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (work: () => void, ms: number): void => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      work()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = createPageTimers()
 
   const open = (path: string, options: Parameters<typeof util.navTo>[1] = {}): void => {
     void util.navTo(path, options).catch(() => undefined)
@@ -218,7 +216,7 @@ const createProductPage = ((app) => {
       state.id = wholeNumber(query.id)
       if (!state.id) return
       void loadData()
-      later(() => void measure(), 0)
+      timers.later(() => void measure(), 0)
     },
 
     onShow() {
@@ -242,7 +240,6 @@ const createProductPage = ((app) => {
       visible = false
       countdown.stop()
       spec.dispose()
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
 
@@ -319,14 +316,7 @@ const createProductPage = ((app) => {
         price: '￥' + state.chooice.price,
         url: `${app.config.mainUrl}/goods-${goods.id}.html`,
       }
-      const user = session.userInfo
-      const address =
-        app.config.kfUrl +
-        '?visiter_id=' + (user.invitation_code ?? '') +
-        '&visiter_name=' + (user.nickname ?? '') +
-        '&avatar=' + (user.avatar ?? '') +
-        '&business_id=1&groupid=0' +
-        '&product=' + JSON.stringify(product)
+      const address = chatAddress(app.config.kfUrl, session.userInfo, product)
       open('/pages/chat/chat?url=' + util.encodeJson(address))
     },
 
@@ -345,7 +335,7 @@ const createProductPage = ((app) => {
       }
       const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
       showMessage(reply.msg)
-      if (reply.code === 0) later(() => void loadData(), COUPON_RELOAD_MS)
+      if (reply.code === 0) timers.later(() => void loadData(), COUPON_RELOAD_MS)
     },
 
     toggle: spec.toggle,

@@ -3,6 +3,7 @@ import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { wholeNumber } from '@/core/numbers'
 
 const DEFAULT_AVATAR = '/static/user-bg3x.svg'
 const DEFAULT_PORTRAIT = '/static/missing-face.svg'
@@ -51,7 +52,6 @@ const NO_OFFSET = 'translateY(0px)'
 const MAX_PULL = 80
 const HOLD_UNTIL = 100
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 const createUserPage = ((app) => {
   const { api, session, util } = app

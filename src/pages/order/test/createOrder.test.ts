@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
-import type { BuyParams, PayArgs } from '@/pages/order/checkout'
+import type { BuyParams, PayArgs } from '@/shop/checkout'
 import type { CreateOrderPage, UserCoupon } from '@/pages/order/createOrder'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 

@@ -1,5 +1,5 @@
 import type { AppServices } from '@/core/services'
-import { wholeNumber } from './discountCountdown'
+import { wholeNumber } from '@/core/numbers'
 import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 
 /** The closing slide of the sheet. */
