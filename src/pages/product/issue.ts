@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
 import type { PageFactory } from '@/core/page'
-import type { LoadStatus } from '@/core/tabbedPagedList'
+import { takePage, type LoadStatus } from '@/core/pagedList'
 
 export interface Review {
   user: { avatar?: string; user_name_view: string }
@@ -35,14 +35,7 @@ const createIssuePage = ((app, page) => {
       state.loadingType = 'more'
       return
     }
-    state.listData.push(...(reply.data?.data ?? []))
-    const total = Number(reply.data?.page_total)
-    if (total === requested || total === 1) {
-      state.loadingType = 'noMore'
-    } else {
-      state.queryParam.page = requested + 1
-      state.loadingType = 'more'
-    }
+    state.loadingType = takePage(state.listData, reply.data, requested, (next) => (state.queryParam.page = next))
   }
 
   return {
