@@ -10,6 +10,7 @@ import { buildTimeSettings, type ShopSettings } from './settings'
 import { HttpTransport } from './transport'
 import { TextFilters, UrlTools } from './url'
 import { AppUtil } from './util'
+import { quietly } from '@/core/quietly'
 
 /** The app-wide services, created once at start-up and handed to every page. */
 export interface AppServices {
@@ -36,14 +37,14 @@ export async function createAppServices(host: PageHost, settings: ShopSettings =
   api.bindSession(session)
   transport.bind({
     // Nobody waits for the renewal; a failure of it has nothing left to report.
-    onInvalidToken: () => void session.refreshToken().catch(() => undefined),
+    onInvalidToken: () => void quietly(session.refreshToken()),
     onNetworkLost: () => session.changeNetwork('none'),
   })
   const cipher = new CredentialCipher(config.systemInfo, settings)
   const network = new NetworkMonitor(host, session)
 
   // The first reading may fail on hosts that cannot tell; the change events still follow.
-  await network.get().catch(() => undefined)
+  await quietly(network.get())
   network.onChange()
 
   const app: AppServices = {

@@ -2,6 +2,7 @@ import type { PageHost } from '@/host/types'
 import type { EventHandlers } from './navigation'
 import type { PageModel } from './page'
 import { dateFormat } from './dates'
+import { quietly } from './quietly'
 
 export const LOGIN_PATH = '/pages/public/login'
 
@@ -35,6 +36,16 @@ export class AppUtil {
 
   navToLogin(): Promise<void> {
     return this.host.navigation.navigateTo({ url: LOGIN_PATH })
+  }
+
+  /** `navTo` for a page that may not open: the host has told the user why, the caller goes on. */
+  open(...request: Parameters<AppUtil['navTo']>): Promise<void> {
+    return quietly(this.navTo(...request))
+  }
+
+  /** `navToLogin`, its failure already told by the host. */
+  openLogin(): Promise<void> {
+    return quietly(this.navToLogin())
   }
 
   setCartBadge(text: string | number, index = 2): void {

@@ -1,5 +1,6 @@
 import type { PageHost, ShareOptions } from '@/host/types'
 import type { ShareBtnEvents, ShareData, ShareTarget, ShareTargetName } from './types'
+import { quietly } from '@/core/quietly'
 
 const COPIED_TEXT = '已复制到剪贴板'
 
@@ -36,7 +37,7 @@ export function createShareBtn(host: PageHost, events: ShareBtnEvents) {
 
     async share(name: ShareTargetName, data: ShareData): Promise<void> {
       if (name === 'copy') {
-        await host.setClipboardData(data.strShareUrl).catch(() => undefined)
+        await quietly(host.setClipboardData(data.strShareUrl))
         host.showToast({ title: COPIED_TEXT, icon: 'none' })
         return
       }

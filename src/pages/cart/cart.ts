@@ -121,9 +121,6 @@ const createCartPage = ((app, page) => {
     state.dataList = state.dataList.filter((line) => !ids.some((id) => sameId(id, line.id)))
   }
 
-  // A target that cannot open (not built yet) is reported by the host; the cart stays as it is.
-  const open = (path: string, type?: string): Promise<void> => util.navTo(path, { type }).catch(() => undefined)
-
   return {
     state,
 
@@ -249,20 +246,20 @@ const createCartPage = ((app, page) => {
 
     settlement() {
       if (state.buyNum <= 0) return app.showMessage('请选择需要结算的商品')
-      return open('/pages/order/createOrder?data=' + util.encodeJson(cartBuyParams(state.cartIds)))
+      return util.open('/pages/order/createOrder?data=' + util.encodeJson(cartBuyParams(state.cartIds)))
     },
 
     toProduct(goodsId: number | string) {
-      return open(`/pages/product/product?id=${goodsId}`)
+      return util.open(`/pages/product/product?id=${goodsId}`)
     },
     toHome() {
-      return open('/pages/index/index', 'switchTab')
+      return util.open('/pages/index/index', { type: 'switchTab' })
     },
     toFavor() {
-      return open('/pages/userext/faovr')
+      return util.open('/pages/userext/faovr')
     },
     toLogin() {
-      return util.navToLogin().catch(() => undefined)
+      return util.openLogin()
     },
     reload: network.reloadPage,
   }

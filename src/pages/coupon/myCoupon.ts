@@ -64,7 +64,7 @@ const createMyCouponPage = ((app, page) => {
     },
 
     useCoupon(): Promise<void> {
-      return app.util.navTo(HOME_PATH, { type: 'switchTab' }).catch(() => undefined)
+      return app.util.open(HOME_PATH, { type: 'switchTab' })
     },
   }
 }) satisfies PageFactory

@@ -7,6 +7,7 @@ import { wholeNumber } from '@/core/numbers'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { chatAddress } from '@/shop/chatAddress'
 import { discountCountdown } from '@/shop/discountCountdown'
+import { requireLogin } from '@/core/loginGuard'
 
 const HOME_PATH = '/pages/index/index'
 const STRIP_COLOUR = 'rgb(203, 87, 60)'
@@ -103,11 +104,6 @@ const createIndexPage = ((app, page) => {
   /** Between show and hide (or unload). */
   let visible = false
 
-  /** Opens a page on top; a target that is no page of the app (a banner's path) fails quietly. */
-  const open = (path: string): void => {
-    void util.navTo(path).catch(() => undefined)
-  }
-
   const countdown = discountCountdown(state, () => {
     state.pluginsLimitedtimediscountTitle = ENDED_TEXT
   })
@@ -157,16 +153,13 @@ const createIndexPage = ((app, page) => {
 
   const openChat = async (): Promise<void> => {
     page.setTitleButton(1, { redDot: false })
-    if (!session.hasLogin) {
-      void util.navToLogin().catch(() => undefined)
-      return
-    }
+    if (!requireLogin(app)) return
     // The record of the load may be a guest's (empty) or that of a user who has logged out since:
     // the chat must know who is asking now.
     const reply = await loadUserCenter()
     if (reply.code !== 0 || !reply.data) return app.showMessage(reply.msg)
     const address = chatAddress(app.config.kfUrl, reply.data)
-    open('/pages/chat/chat?url=' + util.encodeJson(address))
+    void util.open('/pages/chat/chat?url=' + util.encodeJson(address))
   }
 
   /** Opens the product of a scanned link to the shop's own product pages; anything else is ignored. */
@@ -181,7 +174,7 @@ const createIndexPage = ((app, page) => {
     const shop = urlTools.getLocation(app.config.mainUrl)
     if (!location || !shop || location.host !== shop.host) return
     if (!location.pathname.startsWith(SHOP_PRODUCT_PATH)) return
-    open('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname))
+    void util.open('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname))
   }
 
   return {
@@ -229,7 +222,7 @@ const createIndexPage = ((app, page) => {
     },
 
     onNavigationBarSearchInputClicked() {
-      if (state.isShow) open('/pages/public/navSearch')
+      if (state.isShow) void util.open('/pages/public/navSearch')
     },
 
     onNavigationBarButtonTap({ index }: { index: number }) {
@@ -246,22 +239,22 @@ const createIndexPage = ((app, page) => {
     },
 
     toDetail(goods: { id: number | string }) {
-      open('/pages/product/product?id=' + goods.id)
+      void util.open('/pages/product/product?id=' + goods.id)
     },
 
     /** A banner or icon: web addresses open in the web page host, anything else is a page path. */
     toCategory(item: { event_value: string }) {
       const target = item.event_value
       if (!target) return
-      open(util.isHttpUrl(target) ? '/pages/public/webview?url=' + target : target)
+      void util.open(util.isHttpUrl(target) ? '/pages/public/webview?url=' + target : target)
     },
 
     toFloor(floor: { id: number | string }) {
-      open('/pages/product/search?tid=' + floor.id)
+      void util.open('/pages/product/search?tid=' + floor.id)
     },
 
     toCoupon() {
-      open('/pages/coupon/coupon')
+      void util.open('/pages/coupon/coupon')
     },
   }
 }) satisfies PageFactory

@@ -47,7 +47,7 @@ const createPayPage = ((app) => {
     confirmBtnText: '提交订单',
   })
 
-  const replaceWith = (path: string): Promise<void> => util.navTo(path, { type: 'redirect' }).catch(() => undefined)
+  const replaceWith = (path: string): Promise<void> => util.open(path, { type: 'redirect' })
 
   /** A tap while a payment runs, or once the page is on its way out, does nothing. */
   let busy = false

@@ -50,7 +50,7 @@ const createRechargeLogPage = ((app, page) => {
       return app.showMessage('支付失败')
     }
     // a fresh log on its first tab, in place of this one
-    await app.util.navTo('/pages/money/rechargeLog?state=0', { type: 'redirect' }).catch(() => undefined)
+    await app.util.open('/pages/money/rechargeLog?state=0', { type: 'redirect' })
   }
 
   return {

@@ -3,6 +3,7 @@ import type { PageFactory } from '@/core/page'
 import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
 import { createPageTimers } from '@/core/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
+import { quietly } from '@/core/quietly'
 
 const MAX_PICTURES = 3
 /** The pause between an accepted application and going back. */
@@ -130,7 +131,7 @@ const createCreateAftersalePage = ((app) => {
       state.postData.number = Number.parseInt(String(value), 10) || 0
     },
     openProduct(line: AfterSaleLine) {
-      return util.navTo('/pages/product/product?id=' + line.goods_id).catch(() => undefined)
+      return util.open('/pages/product/product?id=' + line.goods_id)
     },
 
     async submit(): Promise<void> {
@@ -145,7 +146,7 @@ const createCreateAftersalePage = ((app) => {
         sending = false
         return
       }
-      timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+      timers.later(() => void quietly(app.host.navigation.navigateBack()), BACK_PAUSE)
     },
   }
 }) satisfies PageFactory

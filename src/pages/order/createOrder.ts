@@ -170,7 +170,7 @@ const createOrderPage = ((app) => {
     },
 
     toAddress() {
-      return util.navTo('/pages/address/address?source=1').catch(() => undefined)
+      return util.open('/pages/address/address?source=1')
     },
 
     openCoupons() {
@@ -183,7 +183,7 @@ const createOrderPage = ((app) => {
       sheetOpen(false)
       if (entry.checked) return
       state.postData.coupon_id = entry.id
-      return util.navTo('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' }).catch(() => undefined)
+      return util.open('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' })
     },
 
     submit() {
@@ -191,7 +191,7 @@ const createOrderPage = ((app) => {
       state.postData.address_id = state.base.address.id ?? null
       state.postData.user_note = state.desc
       const payArgs: PayArgs = { postData: state.postData, totalPrice: state.totalPrice, paymentList: state.paymentList }
-      return util.navTo('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' }).catch(() => undefined)
+      return util.open('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' })
     },
   }
 }) satisfies PageFactory

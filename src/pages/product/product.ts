@@ -12,6 +12,8 @@ import type {
   Chooice, Coupon, DetailReply, DiscountData, GoodsDetail, LatestComment, ParameterRow, ShareData,
   SpecClass, SpecType, SpecValue, ToggleMode, TopMenuEntry,
 } from './detail/types'
+import { quietly } from '@/core/quietly'
+import { requireLogin } from '@/core/loginGuard'
 
 const SHARE_SUMMARY = '我在岚果集发现一个商品不错，你也来看看吧。'
 const MINI_PROGRAM_PATH = 'pages/product/product'
@@ -97,10 +99,6 @@ const createProductPage = ((app) => {
   let visible = false
   const timers = createPageTimers()
 
-  const open = (path: string, options: Parameters<typeof util.navTo>[1] = {}): void => {
-    void util.navTo(path, options).catch(() => undefined)
-  }
-
   const refreshCartNumber = async (): Promise<void> => {
     const reply = await api.get<UserCenterData>('/user/center')
     if (reply.code !== 0 || !reply.data) return
@@ -169,7 +167,7 @@ const createProductPage = ((app) => {
   }
 
   const measure = async (): Promise<void> => {
-    const info = await host.getSystemInfo().catch(() => undefined)
+    const info = await quietly(host.getSystemInfo())
     if (!info) return
     const statusBar = Number(info.statusBarHeight) || 0
     state.height = statusBar + TITLE_BAR_HEIGHT
@@ -267,7 +265,7 @@ const createProductPage = ((app) => {
     },
 
     back() {
-      void host.navigation.navigateBack().catch(() => undefined)
+      void quietly(host.navigation.navigateBack())
     },
 
     toggleMenu(show: boolean) {
@@ -276,26 +274,23 @@ const createProductPage = ((app) => {
 
     toMenu(entry: TopMenuEntry) {
       state.menuShow = false
-      open(entry.url, { type: entry.type })
+      void util.open(entry.url, { type: entry.type })
     },
 
     toIssue() {
-      open('/pages/product/issue?id=' + state.goods.id)
+      void util.open('/pages/product/issue?id=' + state.goods.id)
     },
 
     toVideo() {
-      open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
+      void util.open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
     },
 
     toCart() {
-      open('/pages/cart/cart', { type: 'switchTab' })
+      void util.open('/pages/cart/cart', { type: 'switchTab' })
     },
 
     async toFavorite(): Promise<void> {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const reply = await api.post('/goods/favor', { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
@@ -303,10 +298,7 @@ const createProductPage = ((app) => {
     },
 
     toContact() {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const goods = state.goods
       const product = {
         pid: goods.id,
@@ -317,7 +309,7 @@ const createProductPage = ((app) => {
         url: `${app.config.mainUrl}/goods-${goods.id}.html`,
       }
       const address = chatAddress(app.config.kfUrl, session.userInfo, product)
-      open('/pages/chat/chat?url=' + util.encodeJson(address))
+      void util.open('/pages/chat/chat?url=' + util.encodeJson(address))
     },
 
     toggleShare(show: boolean) {
@@ -329,10 +321,7 @@ const createProductPage = ((app) => {
     },
 
     async recvCoupon(coupon: Coupon): Promise<void> {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
       showMessage(reply.msg)
       if (reply.code === 0) timers.later(() => void loadData(), COUPON_RELOAD_MS)

@@ -182,7 +182,7 @@ const createSearchPage = ((app, page) => {
     },
 
     navToDetailPage(goods: SearchGoods) {
-      void util.navTo('/pages/product/product?id=' + goods.id).catch(() => undefined)
+      void util.open('/pages/product/product?id=' + goods.id)
     },
   }
 }) satisfies PageFactory
