@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import type { PageHost } from '@/host/types'
+import type { PageHost, PageNavigation } from '@/host/types'
 import { ApiClient } from './api'
 import { CredentialCipher } from './cipher'
 import { createAppConfig, type AppConfig } from './config'
@@ -10,7 +10,7 @@ import { buildTimeSettings, type ShopSettings } from './settings'
 import { HttpTransport } from './transport'
 import { TextFilters, UrlTools } from './url'
 import { AppUtil } from './util'
-import { quietly } from '@/core/quietly'
+import { quietly } from './quietly'
 
 /** The app-wide services, created once at start-up and handed to every page. */
 export interface AppServices {
@@ -29,7 +29,10 @@ export interface AppServices {
 }
 
 /** Start-up wiring, in order: identity, transport and client, session, cipher, network monitor. */
-export async function createAppServices(host: PageHost, settings: ShopSettings = buildTimeSettings): Promise<AppServices> {
+/** A host whose page stack is the app's own (`core/navigation`), which start-up hands the services. */
+export type AppHost = PageHost<PageNavigation & { attach(app: AppServices): void }>
+
+export async function createAppServices(host: AppHost, settings: ShopSettings = buildTimeSettings): Promise<AppServices> {
   const config = await createAppConfig(host, settings)
   const transport = new HttpTransport(host)
   const api = new ApiClient(config, transport)

@@ -1,6 +1,4 @@
-import type { PageHost } from '@/host/types'
-import type { EventHandlers } from './navigation'
-import type { PageModel } from './page'
+import type { EventHandlers, PageHost } from '@/host/types'
 import { dateFormat } from './dates'
 import { quietly } from './quietly'
 
@@ -66,9 +64,9 @@ export class AppUtil {
     return !!text && text.startsWith('http')
   }
 
-  /** The model of the page below the current one, for handing results back. */
-  prePage<M extends PageModel = PageModel>(): M {
-    return this.host.navigation.below()?.model as M
+  /** The model of the page below the current one (of the page type `M` the caller expects), for handing results back; none on the first page. */
+  prePage<M extends object = object>(): M | undefined {
+    return this.host.navigation.below()?.model as M | undefined
   }
 
   isPhoneNumber(text: string): boolean {

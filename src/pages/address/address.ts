@@ -63,7 +63,7 @@ const createAddressPage = ((app) => {
     chooseAddress(record: AddressRecord): void {
       if (state.source !== 1) return
       // A list reopened from the address bar has no order page below to hand the address to.
-      const order = util.prePage<ChoosingPage>() as ChoosingPage | undefined
+      const order = util.prePage<ChoosingPage>()
       if (!order?.state?.base || !order.state.postData) return
       order.state.hasAddress = true
       order.state.base.address = record

@@ -133,7 +133,7 @@ describe('order confirmation: address', () => {
     expect(host.currentRoute).toBe('pages/address/address')
     expect(host.navigation.current()!.query).toEqual({ source: '1' })
     // The address list in choosing mode writes its choice into the page below and goes back.
-    const below = app.util.prePage<CreateOrderPage>()
+    const below = app.util.prePage<CreateOrderPage>()!
     below.state.hasAddress = true
     below.state.base.address = ADDRESS
     below.state.postData.address_id = ADDRESS.id
