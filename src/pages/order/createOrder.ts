@@ -76,7 +76,7 @@ const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: ''
 const FIXED_PERIOD = 1
 const LONG_VALUE = 4
 
-const createOrderPage = ((app) => {
+const createOrderConfirmationPage = ((app) => {
   const { api, util } = app
   const state = reactive({
     postData: {} as Partial<BuyParams>,
@@ -196,5 +196,5 @@ const createOrderPage = ((app) => {
   }
 }) satisfies PageFactory
 
-export default createOrderPage
-export type CreateOrderPage = ReturnType<typeof createOrderPage>
+export default createOrderConfirmationPage
+export type CreateOrderPage = ReturnType<typeof createOrderConfirmationPage>

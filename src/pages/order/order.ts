@@ -17,7 +17,7 @@ const ORDER_TABS: readonly TabDefinition[] = [
 /** A payment method of the list reply, handed on to the payment page as it came. */
 export type PaymentMethod = Record<string, unknown>
 
-const createOrderPage = ((app, page) => {
+const createOrderListPage = ((app, page) => {
   const { util } = app
   const list = createTabbedPagedList<OrderRecord, 'orderList'>(app, page, {
     tabs: ORDER_TABS,
@@ -83,5 +83,5 @@ const createOrderPage = ((app, page) => {
   }
 }) satisfies PageFactory
 
-export default createOrderPage
-export type OrderPage = ReturnType<typeof createOrderPage>
+export default createOrderListPage
+export type OrderPage = ReturnType<typeof createOrderListPage>
