@@ -4,6 +4,7 @@ import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind
 import { createPageTimers } from '@/core/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 import { quietly } from '@/core/quietly'
+import { wholeNumber } from '@/core/numbers'
 
 const MAX_PICTURES = 3
 /** The pause between an accepted application and going back. */
@@ -69,7 +70,7 @@ const createCreateAftersalePage = ((app) => {
   }
 
   /** The greatest quantity that can go back, a whole number. */
-  const quantityLimit = (): number => Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+  const quantityLimit = (): number => wholeNumber(state.returnedData.returned_quantity)
 
   /** The reasons offered for the chosen kind. */
   const reasonsOfKind = (): string[] => (state.postData.type === RETURN_OF_GOODS ? state.moneyGoodsReason : state.onlyMoneyReason)
@@ -128,7 +129,7 @@ const createCreateAftersalePage = ((app) => {
       state.postData.reason = reason
     },
     setNumber(value: number | string) {
-      state.postData.number = Number.parseInt(String(value), 10) || 0
+      state.postData.number = wholeNumber(value)
     },
     openProduct(line: AfterSaleLine) {
       return util.open('/pages/product/product?id=' + line.goods_id)

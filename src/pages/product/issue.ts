@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
 import type { PageFactory } from '@/core/page'
 import { takePage, type LoadStatus } from '@/core/pagedList'
+import { wholeNumber } from '@/core/numbers'
 
 export interface Review {
   user: { avatar?: string; user_name_view: string }
@@ -49,7 +50,7 @@ const createIssuePage = ((app, page) => {
     },
     /** Five stars: lit up to the rating, the one at the rating animated. */
     stars(review: Review): Array<{ lit: boolean; active: boolean }> {
-      const rating = Number.parseInt(String(review.rating), 10) || 0
+      const rating = wholeNumber(review.rating)
       return [1, 2, 3, 4, 5].map((n) => ({ lit: n <= rating, active: n === rating }))
     },
     contentOf(review: Review): string {
