@@ -5,12 +5,12 @@ import { CredentialCipher } from './cipher'
 import { createAppConfig, type AppConfig } from './config'
 import { createShowMessage, type ShowMessage } from './message'
 import { NetworkMonitor } from './network'
+import { quietly } from './quietly'
 import { createSessionStore, type SessionStore } from './session'
 import { buildTimeSettings, type ShopSettings } from './settings'
 import { HttpTransport } from './transport'
 import { TextFilters, UrlTools } from './url'
 import { AppUtil } from './util'
-import { quietly } from './quietly'
 
 /** The app-wide services, created once at start-up and handed to every page. */
 export interface AppServices {

@@ -1,6 +1,6 @@
 import { NO_NETWORK_TEXT } from './network'
-import type { AppServices } from './services'
 import { quietly } from './quietly'
+import type { AppServices } from './services'
 
 /** The part of a tab page's state that the network check drives. */
 export interface TabPageState {

@@ -2,10 +2,10 @@
  * The shipment record that the order pages fill from the express plugin and the logistics view
  * draws: the carrier, the tracking number, the state and the events, newest first.
  */
+import { wholeNumber } from '@/core/numbers'
 import type { ApiResponse } from '@/core/reply'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
-import { wholeNumber } from '@/core/numbers'
 
 export const EXPRESS_PATH = '/plugins/index&pluginsname=expressforkdn&pluginscontrol=index&pluginsaction=getexpinfo'
 

@@ -1,6 +1,6 @@
+import { quietly } from '@/core/quietly'
 import type { PageHost, ShareOptions } from '@/host/types'
 import type { ShareBtnEvents, ShareData, ShareTarget, ShareTargetName } from './types'
-import { quietly } from '@/core/quietly'
 
 const COPIED_TEXT = '已复制到剪贴板'
 

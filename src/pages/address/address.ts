@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { PageFactory, PageModel } from '@/core/page'
-import { regionText, type AddressRecord } from './shared/addressRecord'
-import { quietly } from '@/core/quietly'
 import { requireLogin } from '@/core/loginGuard'
+import type { PageFactory, PageModel } from '@/core/page'
+import { quietly } from '@/core/quietly'
+import { regionText, type AddressRecord } from './shared/addressRecord'
 
 const EDITOR_PATH = '/pages/address/addressManage'
 

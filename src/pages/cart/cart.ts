@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
-import { fromCents, toCents, twoDecimals } from '@/shop/money'
-import { wholeNumber } from '@/core/numbers'
 import { cartBuyParams, sameId, specLines, type SpecEntry } from '@/shop/checkout'
+import { fromCents, toCents, twoDecimals } from '@/shop/money'
 
 const CART_PATH = '/pages/cart/cart'
 const EDIT_TEXT = '编辑'

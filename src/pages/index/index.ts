@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
-import { wholeNumber } from '@/core/numbers'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { chatAddress } from '@/shop/chatAddress'
 import { discountCountdown } from '@/shop/discountCountdown'
-import { requireLogin } from '@/core/loginGuard'
 
 const HOME_PATH = '/pages/index/index'
 const STRIP_COLOUR = 'rgb(203, 87, 60)'
@@ -79,7 +79,6 @@ interface UserCenterData {
   [field: string]: unknown
 }
 
-
 const createIndexPage = ((app, page) => {
   const { api, session, util, urlTools } = app
   const state = reactive({
@@ -117,7 +116,8 @@ const createIndexPage = ((app, page) => {
 
   /** Counts the discount's remaining time down from the digits in its record, once a second. */
   const pluginsLimitedtimediscountCountdown = (): void => {
-    // A reply that lands while the page is hidden or closed starts nothing; a show resumes it.
+    // A discount that is over ends at once; a running one whose reply lands while the page is
+    // hidden or closed starts nothing, and a show resumes it.
     if (visible || !countdown.running()) countdown.start()
     else stopCountdown()
   }

@@ -1,6 +1,6 @@
+import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PageFactory } from '@/core/page'
 import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
-import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PaymentProvider } from '@/host/types'
 import { twoDecimals } from '@/shop/money'
 import { createRecordLog } from './walletShared/recordLog'

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { PageFactory } from '@/core/page'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
-import { createPageTimers } from '@/core/pageTimers'
-import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
-import { quietly } from '@/core/quietly'
 import { wholeNumber } from '@/core/numbers'
+import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
+import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
+import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 
 const MAX_PICTURES = 3
 /** The pause between an accepted application and going back. */

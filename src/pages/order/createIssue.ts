@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { isRequestFailure } from '@/core/reply'
 import { createPageTimers } from '@/core/pageTimers'
-import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 import { quietly } from '@/core/quietly'
+import { isRequestFailure } from '@/core/reply'
+import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 
 const MAX_PICTURES = 6
 /** The pause before going back, after a refused load or an accepted review. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageFactory } from '@/core/page'
 import { wholeNumber } from '@/core/numbers'
+import type { PageFactory } from '@/core/page'
 import { sameId, specLines, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from '@/shop/checkout'
 
 /** The delivery address as this page shows it; the address list writes a whole record here. */

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { emptyExpInfo, NO_EXPRESS_INFO, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { isShipped, type OrderLine, type OrderRecord } from './shared/orderRecord'
-import { createPageTimers } from '@/core/pageTimers'
-import { quietly } from '@/core/quietly'
 
 /** The pause between the order and its shipment query. */
 const SHIPMENT_PAUSE = 600

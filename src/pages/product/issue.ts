@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { takePage, type LoadStatus } from '@/core/pagedList'
-import { wholeNumber } from '@/core/numbers'
 
 export interface Review {
   user: { avatar?: string; user_name_view: string }

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { createShareBtn } from '@/components/shareBtn/shareBtn'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { chatAddress } from '@/shop/chatAddress'
 import { centreCard, type CouponCard } from '@/shop/couponCard'
-import { wholeNumber } from '@/core/numbers'
-import { createPageTimers } from '@/core/pageTimers'
 import { discountCountdown } from '@/shop/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
 import { specSelection } from './detail/specSelection'
@@ -12,8 +14,6 @@ import type {
   Chooice, Coupon, DetailReply, DiscountData, GoodsDetail, LatestComment, ParameterRow, ShareData,
   SpecClass, SpecType, SpecValue, ToggleMode, TopMenuEntry,
 } from './detail/types'
-import { quietly } from '@/core/quietly'
-import { requireLogin } from '@/core/loginGuard'
 
 const SHARE_SUMMARY = '我在岚果集发现一个商品不错，你也来看看吧。'
 const MINI_PROGRAM_PATH = 'pages/product/product'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { quietly } from '@/core/quietly'
+import { createSendCode, sendCodeState } from '@/core/sendCode'
 
 type BindType = 'sms' | 'email'
 

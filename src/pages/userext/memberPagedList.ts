@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/core/page'
-import type { AppServices } from '@/core/services'
 import { takePage, type LoadStatus } from '@/core/pagedList'
+import type { AppServices } from '@/core/services'
 
 interface PageReply<Row> {
   data?: Row[]

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
+import { wholeNumber, wholeNumberOr } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
-import { wholeNumber, wholeNumberOr } from '@/core/numbers'
 
 const DEFAULT_AVATAR = '/static/missing-face.svg'
 const GENDERS = ['保密', '女', '男']

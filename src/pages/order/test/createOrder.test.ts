@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
-import type { BuyParams, PayArgs } from '@/shop/checkout'
 import type { CreateOrderPage, UserCoupon } from '@/pages/order/createOrder'
+import type { BuyParams, PayArgs } from '@/shop/checkout'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
 /** Pages outside the checkout are stand-ins: only where the road leads matters here. */

@@ -1,7 +1,7 @@
-import type { AppServices } from '@/core/services'
-import { wholeNumber } from '@/core/numbers'
-import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
+import type { AppServices } from '@/core/services'
+import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 
 /** The closing slide of the sheet. */
 const CLOSE_MS = 250
