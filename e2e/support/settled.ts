@@ -106,7 +106,10 @@ export interface SettleOptions {
 export async function settled(page: Page, { timeout = 15_000 }: SettleOptions = {}): Promise<void> {
   const open = trackRequests(page.context())
   const deadline = Date.now() + timeout
-  await page.waitForLoadState('networkidle', { timeout })
+  // Each frame's document has loaded; what it fetches after that is counted by `trackRequests`.
+  // (Playwright's 'networkidle' state is not used: after some same-page route changes, e.g. the
+  // about page's update check and then the web view, the main frame never reaches it again.)
+  await Promise.all(page.frames().map((frame) => frame.waitForLoadState('load', { timeout }).catch(() => undefined)))
   let quietRounds = 0
   let last = 'nothing checked yet'
   while (quietRounds < 2) {
