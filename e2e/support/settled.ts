@@ -14,14 +14,13 @@ const openRequests = new WeakMap<BrowserContext, Set<Request>>()
 
 /** Counts the requests of a phone from now on; `openApp` calls it before the first page opens. */
 export function trackRequests(context: BrowserContext): Set<Request> {
-  let open = openRequests.get(context)
-  if (open) return open
-  open = new Set()
-  const settledRequests = open
+  const known = openRequests.get(context)
+  if (known) return known
+  const open = new Set<Request>()
   context.on('request', (request) => {
-    if (!LONG_LIVED.has(request.resourceType())) settledRequests.add(request)
+    if (!LONG_LIVED.has(request.resourceType())) open.add(request)
   })
-  const done = (request: Request) => settledRequests.delete(request)
+  const done = (request: Request) => open.delete(request)
   context.on('requestfinished', done)
   context.on('requestfailed', done)
   openRequests.set(context, open)
@@ -50,7 +49,7 @@ async function frameState(): Promise<FrameState> {
   const pictures: string[] = []
   const broken: string[] = []
   for (const img of Array.from(document.images)) {
-    if (!onScreen(img)) continue
+    if (!img.getAttribute('src') || !onScreen(img)) continue
     if (!img.complete) pictures.push(img.currentSrc || img.src)
     else if (img.naturalWidth === 0) broken.push(img.currentSrc || img.src)
   }
