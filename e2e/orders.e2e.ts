@@ -187,7 +187,7 @@ describeInBrowser('order pages', () => {
     const { page } = app
     const review = topPage(page)
     const texts = review.locator('.rating-form textarea')
-    await review.locator('.rating-form__star').nth(3).click()
+    await review.locator('.rating-form__rate .van-rate__item').nth(3).click()
     expect(await review.locator('.rating-form__word').first().innerText()).toBe('好')
     expect(await texts.count()).toBe(2)
     await texts.first().fill('纸质很好，发货也快')

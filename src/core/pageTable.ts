@@ -126,9 +126,6 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: '#C0C4CC',
-  selectedColor: '#fa436a',
-  backgroundColor: '#ffffff',
   height: 50,
   items: [
     { route: 'pages/index/index', text: '首页', icon: 'static/tab-home.png', selectedIcon: 'static/tab-home-current.png' },
