@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { createWithLastingIds } from '../../lib/lastingIds.ts'
 
 // Owner of these tables: the wallet module. Other modules read and change them only through
 // the functions that wallet/index.ts exports.
@@ -28,8 +29,10 @@ export function migrateWallet(db: Database.Database): void {
       add_time INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS wallet_log_by_user ON wallet_log (user_id, operation_type, id DESC);
-    CREATE TABLE IF NOT EXISTS wallet_recharge (
-      id INTEGER PRIMARY KEY,
+  `)
+  // unpaid recharges may be deleted: their ids never come back
+  createWithLastingIds(db, 'wallet_recharge', `
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER NOT NULL,
       recharge_no TEXT NOT NULL UNIQUE,
       money_cents INTEGER NOT NULL,
@@ -38,8 +41,8 @@ export function migrateWallet(db: Database.Database): void {
       payment TEXT NOT NULL DEFAULT '',
       payment_name TEXT NOT NULL DEFAULT '',
       pay_time INTEGER NOT NULL DEFAULT 0,
-      add_time INTEGER NOT NULL
-    );
+      add_time INTEGER NOT NULL`)
+  db.exec(`
     CREATE INDEX IF NOT EXISTS wallet_recharge_by_user ON wallet_recharge (user_id, status, id DESC);
     CREATE TABLE IF NOT EXISTS wallet_cash (
       id INTEGER PRIMARY KEY,
