@@ -1,5 +1,5 @@
 import type { ApiReply, RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** This request answers `code` 100 on success and its text in `message`, unlike the rest of the API. */
 export const FEEDBACK_ACCEPTED = 100

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3'
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { browsedCategoryIds } from '../browse/history.ts'
+import { browsedGoods, type BrowsedGoods } from '../browse/index.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
-import { preparedFor } from './prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const LIKE_SIZE = 20
+const BROWSED_CATEGORIES = 10
 
 const sql = preparedFor((db) => ({
   // a category's own goods on the shelves, best sellers first (goods/indexes.ts)
@@ -14,7 +15,17 @@ const sql = preparedFor((db) => ({
     ORDER BY l.sales_count DESC, l.goods_id
     LIMIT ?`),
   best: db.prepare<[number], CardRow>(`SELECT ${CARD_COLUMNS} FROM goods g WHERE g.is_shelves = 1 ORDER BY g.sales_count DESC, g.id LIMIT ?`),
+  categories: db.prepare<[string, number], { category_id: number }>(`SELECT l.category_id
+    FROM json_each(?) b JOIN goods_category_links l ON l.goods_id = json_extract(b.value, '$.goods_id')
+    GROUP BY l.category_id
+    ORDER BY MAX(json_extract(b.value, '$.time')) DESC, l.category_id
+    LIMIT ?`),
 }))
+
+/** Categories of the goods the user looked at, the most recent first. */
+function browsedCategoryIds(db: Database.Database, browsed: BrowsedGoods[]): number[] {
+  return sql(db).categories.all(JSON.stringify(browsed), BROWSED_CATEGORIES).map((row) => row.category_id)
+}
 
 /**
  * Goods of the categories in list order, each category's best sellers first; then the shop's
@@ -38,6 +49,6 @@ function recommended(db: Database.Database, categories: number[]): CardRow[] {
 /** GET "/goods/like": recommendations; a user sees the categories they browsed last first. */
 export function goodsLike(ctx: RequestContext): ApiReply {
   const user = ctx.optionalUser()
-  const categories = user === null ? [] : browsedCategoryIds(ctx.db, user)
+  const categories = user === null ? [] : browsedCategoryIds(ctx.db, browsedGoods(ctx.db, user))
   return ok({ data: recommended(ctx.db, categories).map((row) => goodsCard(ctx.settings, row)) })
 }

@@ -1,7 +1,7 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { saveGoodsComments } from '../product/comments.ts'
-import { isUploadedPicture, PictureFolder } from '../upload/pictures.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { saveGoodsComments } from '../product/index.ts'
+import { isUploadedPicture, PictureFolder } from '../upload/index.ts'
 import { lineRecord, orderLines, orderRecord, userOrder, type OrderRow } from './records.ts'
 import { OrderStatus } from './states.ts'
 

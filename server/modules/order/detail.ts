@@ -1,5 +1,5 @@
 import { intField, ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { lineAftersales } from '../aftersale/records.ts'
+import { lineAftersales } from '../aftersale/index.ts'
 import { lineRecord, orderLines, orderRecord, userOrder } from './records.ts'
 
 /** POST "/order/detail": one of the user's orders with its lines and their after-sale requests. */

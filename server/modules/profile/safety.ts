@@ -1,5 +1,5 @@
 import { ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { Accounts } from '../user/accounts.ts'
+import { Accounts } from '../user/index.ts'
 import { maskedEmail, maskedMobile } from './masks.ts'
 
 /** GET "/usersafety": the bound mobile number and e-mail address, masked; empty where none. */

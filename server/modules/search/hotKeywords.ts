@@ -1,5 +1,5 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   all: db.prepare<[], { keyword: string }>('SELECT keyword FROM search_hot_keywords ORDER BY sort, id'),

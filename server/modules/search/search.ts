@@ -1,5 +1,5 @@
 import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { goodsCard } from '../goods/cards.ts'
+import { goodsCard } from '../goods/index.ts'
 import { onSearchThreads } from './pool.ts'
 import { readSearchQuery } from './query.ts'
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { fullTextQuery, matchingIds } from './fullText.ts'
 
 const SUGGESTIONS = 10

@@ -1,5 +1,5 @@
 import { ok, type ApiHandler } from '../../contract.ts'
-import { centsText } from '../goods/money.ts'
+import { centsText } from '../../lib/money.ts'
 import { walletOf } from './ledger.ts'
 
 /** "user/index": the three balances of the user's wallet. */

@@ -1,7 +1,7 @@
 import { intField, ok, pageOf, refuse, type ApiHandler } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { BUSINESS_NAMES, MONEY_TYPE_NAMES, OPERATION_NAMES, type Business, type MoneyType } from './ledger.ts'
 import { listPage, statusFilter } from './paging.ts'
 

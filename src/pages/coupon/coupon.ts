@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
+import { centreCard, couponStatus, type Coupon, type CouponCard } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 const RELOAD_AFTER_COLLECT_MS = 600
@@ -20,7 +20,8 @@ const createCouponPage = ((app, page) => {
   }
 
   const collect = async (coupon: Coupon): Promise<void> => {
-    if (!session.hasLogin) return util.navToLogin().catch(() => undefined)
+    // A guest's tap ends once the login page is open.
+    if (!session.hasLogin) return util.openLogin()
     if (collecting.has(coupon.id)) return
     collecting.add(coupon.id)
     const reply = await api.post('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive', { coupon_id: coupon.id })
@@ -56,7 +57,7 @@ const createCouponPage = ((app, page) => {
     async press(coupon: Coupon): Promise<void> {
       const status = couponStatus(coupon)
       if (status === 0) return collect(coupon)
-      if (status === 1) return util.navTo(HOME_PATH, { type: 'switchTab' }).catch(() => undefined)
+      if (status === 1) return util.open(HOME_PATH, { type: 'switchTab' })
     },
   }
 }) satisfies PageFactory

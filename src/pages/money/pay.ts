@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import type { PaymentProvider } from '@/host/types'
-import type { BuyParams, PayArgs, PaymentMethod } from '@/pages/order/checkout'
-import { fromCents, toCents, twoDecimals } from './amount'
+import type { BuyParams, PayArgs, PaymentMethod } from '@/shop/checkout'
+import { fromCents, toCents, twoDecimals } from '@/shop/money'
 
 const WALLET = 'WalletPay'
 const WALLET_BALANCE_PATH = '/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index'
@@ -47,7 +47,7 @@ const createPayPage = ((app) => {
     confirmBtnText: '提交订单',
   })
 
-  const replaceWith = (path: string): Promise<void> => util.navTo(path, { type: 'redirect' }).catch(() => undefined)
+  const replaceWith = (path: string): Promise<void> => util.open(path, { type: 'redirect' })
 
   /** A tap while a payment runs, or once the page is on its way out, does nothing. */
   let busy = false

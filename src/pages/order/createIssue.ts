@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
-import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 
 const MAX_PICTURES = 6
@@ -40,7 +41,7 @@ const createCreateIssuePage = ((app) => {
   /** The reviews are on their way or were accepted: a second tap must not send them again. */
   let sending = false
 
-  const goBackSoon = () => timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+  const goBackSoon = () => timers.later(() => void quietly(app.host.navigation.navigateBack()), BACK_PAUSE)
 
   const uploaderOf = (line: IssueLine): PictureUploader =>
     createPictureUploader(app, {

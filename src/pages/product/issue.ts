@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import type { LoadStatus } from '@/core/tabbedPagedList'
+import { takePage, type LoadStatus } from '@/core/pagedList'
 
 export interface Review {
   user: { avatar?: string; user_name_view: string }
@@ -35,14 +36,7 @@ const createIssuePage = ((app, page) => {
       state.loadingType = 'more'
       return
     }
-    state.listData.push(...(reply.data?.data ?? []))
-    const total = Number(reply.data?.page_total)
-    if (total === requested || total === 1) {
-      state.loadingType = 'noMore'
-    } else {
-      state.queryParam.page = requested + 1
-      state.loadingType = 'more'
-    }
+    state.loadingType = takePage(state.listData, reply.data, requested, (next) => (state.queryParam.page = next))
   }
 
   return {
@@ -56,7 +50,7 @@ const createIssuePage = ((app, page) => {
     },
     /** Five stars: lit up to the rating, the one at the rating animated. */
     stars(review: Review): Array<{ lit: boolean; active: boolean }> {
-      const rating = Number.parseInt(String(review.rating), 10) || 0
+      const rating = wholeNumber(review.rating)
       return [1, 2, 3, 4, 5].map((n) => ({ lit: n <= rating, active: n === rating }))
     },
     contentOf(review: Review): string {

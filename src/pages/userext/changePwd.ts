@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { quietly } from '@/core/quietly'
 
 const BACK_AFTER_MS = 600
 
@@ -30,7 +31,7 @@ const createChangePwdPage = ((app) => {
       }
       backTimer = setTimeout(() => {
         backTimer = null
-        void app.host.navigation.navigateBack().catch(() => undefined)
+        void quietly(app.host.navigation.navigateBack())
       }, BACK_AFTER_MS)
     },
 

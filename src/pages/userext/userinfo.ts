@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { wholeNumber, wholeNumberOr } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
 
@@ -13,8 +14,6 @@ interface ProfileReply {
   gender?: number | string
   birthday?: number | string
 }
-
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10)
 
 /** A reply of the upload: parsed JSON, or its text. */
 function uploadReply(body: unknown): { code: number; msg: string } | null {
@@ -49,7 +48,8 @@ const createUserinfoPage = ((app) => {
     const info = state.userInfo
     info.nickname = data.nickname ?? ''
     if (data.avatar) info.avatar = data.avatar
-    info.gender = GENDERS[wholeNumber(data.gender)] ?? ''
+    // A missing gender shows as nothing, apart from 0, which is "保密".
+    info.gender = GENDERS[wholeNumberOr(data.gender, -1)] ?? ''
     const birthday = wholeNumber(data.birthday)
     if (birthday > 0) {
       info.birthday = util.dateFormat(birthday * 1000, 'yyyy-MM-dd')

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { writeInBulk } from '../indexes.ts'
 import { AREAS, PLACES } from './catalogueData.ts'
-import { cataloguePlan, SEED_EPOCH, type PlannedGoods } from './plan.ts'
-import { seededRandom, type Random } from './random.ts'
+import { seededRandom, type Random } from '../../../lib/random.ts'
+import { SEED_EPOCH } from '../../../lib/time.ts'
+import { cataloguePlan, type PlannedGoods } from './plan.ts'
 import { goodsWriter } from './writeSeed.ts'
 
 /**

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { browsedCategoryIds } from '../../browse/history.ts'
 import { recordBrowse } from '../../browse/index.ts'
-import { DEMO_USER } from '../../user/seed.ts'
-import { startCatalogueServer } from './harness.ts'
+import { DEMO_USER } from '../../user/index.ts'
+import { startCatalogueServer } from '../../../test/catalogue.ts'
 
 interface Card { id: number; images: string; title: string; price: string; sales_count: number }
 
@@ -55,7 +54,13 @@ describe('GET /goods/like', () => {
     looked.forEach((id, i) => recordBrowse(db, DEMO_USER.id, id, Date.UTC(2026, 1, 1) + i * 60_000))
     db.prepare('UPDATE goods SET is_shelves = 0 WHERE id IN (SELECT goods_id FROM goods_category_links WHERE category_id = ?) AND id % 3 = 0')
       .run(categoryOfGoods(looked.at(-1)!))
-    const categories = browsedCategoryIds(db, DEMO_USER.id)
+    // the ten categories of the browsed goods, the most recently looked at first
+    const categories = db.prepare<[number], { category_id: number }>(`SELECT l.category_id
+      FROM goods_browse b JOIN goods_category_links l ON l.goods_id = b.goods_id
+      WHERE b.user_id = ?
+      GROUP BY l.category_id
+      ORDER BY MAX(b.upd_time) DESC, l.category_id
+      LIMIT 10`).all(DEMO_USER.id).map((row) => row.category_id)
     expect(categories.length).toBeGreaterThan(5)
     const expected = db.prepare<[string], { id: number }>(`SELECT g.id FROM goods g
       LEFT JOIN (

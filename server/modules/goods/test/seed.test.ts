@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { findGoods, specTypesOf } from '../catalogue.ts'
 import { drawPlan } from '../seed/plan.ts'
 import { goodsModule } from '../index.ts'
-import { catalogueDatabase } from './harness.ts'
+import { catalogueDatabase } from '../../../test/catalogue.ts'
 
 function dump(db: Database.Database): Record<string, unknown[]> {
   // plain tables (the full-text tables are drawn from them); one without rowids in the order of all its columns

@@ -1,4 +1,5 @@
 /** The reply of "/orderaftersale/aftersale", which both the application and its detail read. */
+import { specLines as checkoutSpecLines } from '@/shop/checkout'
 
 export interface SpecEntry {
   type: string
@@ -35,4 +36,4 @@ export interface AfterSaleData {
 export const AFTER_SALE_DATA_PATH = '/orderaftersale/aftersale'
 
 /** "type: value", one per specification entry. */
-export const specLines = (line: AfterSaleLine): string[] => (Array.isArray(line.spec) ? line.spec.map((entry) => `${entry.type}: ${entry.value}`) : [])
+export const specLines = (line: AfterSaleLine): string[] => checkoutSpecLines(Array.isArray(line.spec) ? line.spec : [])

@@ -1,5 +1,6 @@
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { AppServices } from '@/core/services'
-import { wholeNumber } from './discountCountdown'
 import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 
 /** The closing slide of the sheet. */
@@ -31,7 +32,7 @@ interface SpecRecord {
  * the purchase. The server says, after each choice, which values of the next type remain.
  */
 export function specSelection(app: AppServices, state: SpecState, refreshCartNumber: () => Promise<void>) {
-  const { api, session, util, showMessage } = app
+  const { api, util, showMessage } = app
   let closeTimer: ReturnType<typeof setTimeout> | undefined
 
   const recordOf = (value: SpecValue): SpecRecord => ({ type: state.specList[value.pid - 1].name, value: value.name })
@@ -138,10 +139,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
 
   const submit = async (): Promise<void> => {
     close()
-    if (!session.hasLogin) {
-      void util.navToLogin().catch(() => undefined)
-      return
-    }
+    if (!requireLogin(app)) return
     if (Number(state.chooice.inventory) === 0) {
       showMessage(SOLD_OUT_TEXT)
       return
@@ -159,7 +157,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
         stock: state.chooice.stock,
         user_note: '',
       }
-      void util.navTo(ORDER_PATH + util.encodeJson(buyParams)).catch(() => undefined)
+      void util.open(ORDER_PATH + util.encodeJson(buyParams))
       return
     }
     if (state.toggleMode === 'cart') {

@@ -1,5 +1,5 @@
 import type { ShareData } from '@/components/shareBtn/types'
-import type { Coupon } from '@/pages/coupon/shared/couponCard'
+import type { Coupon } from '@/shop/couponCard'
 
 /** One value of a specification type as the server sends it. */
 export interface SpecValueData {
