@@ -69,6 +69,8 @@ export const LISTING_ORDERS = {
   min_price_asc: { index: 'goods_listing_price_asc', columns: 'min_price_cents ASC, add_time DESC, goods_id DESC' },
 } as const
 
+export type ListingOrder = keyof typeof LISTING_ORDERS
+
 const TABLES = `
     CREATE TABLE IF NOT EXISTS goods_listing (
       goods_id INTEGER NOT NULL,

@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3'
+import { findGoodsPage } from '../goods/index.ts'
 import type { SearchQuery } from './query.ts'
-import { findSearchPage } from './searchPage.ts'
 import { suggestions } from './suggestions.ts'
 
 /** What the search threads do: each reads the database it is given and answers plain data. */
 export const SEARCH_TASKS = {
-  searchPage: (db: Database.Database, query: SearchQuery, perPage: number) => findSearchPage(db, query, perPage),
+  searchPage: (db: Database.Database, query: SearchQuery, perPage: number) => findGoodsPage(db, query, perPage),
   suggestions: (db: Database.Database, typed: string) => suggestions(db, typed),
 }
 

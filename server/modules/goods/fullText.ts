@@ -1,5 +1,5 @@
 /**
- * Keywords as queries of the goods' full-text indexes (goods/indexes.ts). A word of three
+ * Keywords as queries of the goods' full-text indexes (indexes.ts). A word of three
  * characters or more is a phrase of the trigram index; a shorter one is a single token of the
  * grams index, written as that index writes characters. Either finds exactly the goods whose
  * title or brand holds the word, case and all, as a substring match would.

@@ -1,11 +1,23 @@
 import type Database from 'better-sqlite3'
-import { CARD_COLUMNS, LISTING_ORDERS, type CardRow } from '../goods/index.ts'
+import { CARD_COLUMNS, type CardRow } from './cards.ts'
 import { fullTextQuery, matchingIds, type FullTextQuery } from './fullText.ts'
-import type { SearchQuery } from './query.ts'
+import { LISTING_ORDERS, type ListingOrder } from './indexes.ts'
+
+/** What a shopper looks for: goods on the shelves by keyword, category and price range. */
+export interface GoodsQuery {
+  /** The keyword's words; every one must occur in the goods' title or brand. */
+  words: string[]
+  categoryId: number | null
+  minCents: number | null
+  maxCents: number | null
+  order: ListingOrder
+  /** From 1. */
+  page: number
+}
 
 /**
  * One page of a search and the number of its matches, through the catalogue's listing and
- * full-text indexes (goods/indexes.ts), so the cost follows the page and the matches, not the
+ * full-text indexes (indexes.ts), so the cost follows the page and the matches, not the
  * catalogue. A page is found one of two ways, whichever reads fewer rows:
  *  - walking the listing index of the sort order and keeping the rows that match, which is
  *    quick when matches are common (at most `cap` rows are read; when that is not enough the
@@ -23,7 +35,7 @@ export interface FoundPage {
 const NONE: FoundPage = { total: 0, rows: [] }
 const WORDS = [1, 2, 3, 4, 5] as const
 
-type Order = SearchQuery['order']
+type Order = ListingOrder
 type Plan = 'walk' | 'sorted'
 
 interface Bindings {
@@ -115,7 +127,8 @@ function statements(db: Database.Database): Statements {
   return found
 }
 
-export function findSearchPage(db: Database.Database, query: SearchQuery, perPage: number): FoundPage {
+/** The page of goods cards that the query asks for, and how many goods match it in all. */
+export function findGoodsPage(db: Database.Database, query: GoodsQuery, perPage: number): FoundPage {
   // no category has the number 0 (the listing's whole shop)
   if (query.categoryId === 0) return NONE
   const sql = statements(db)
