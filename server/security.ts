@@ -1,0 +1,66 @@
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { ServerSettings } from './contract.ts'
+
+/** Uploaded files are pictures to show, never pages: opened on their own they run nothing. */
+export const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+
+const originOf = (url: string): string | null => {
+  try {
+    const origin = new URL(url).origin
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
+}
+
+/** The chat host's origin and its websocket twin, as far as the settings know them. */
+function chatSources(settings: ServerSettings): string[] {
+  const origin = originOf(settings.chatUrl)
+  return origin ? [origin, origin.replace(/^http/, 'ws')] : []
+}
+
+/**
+ * Security headers on every answer: the app, the main site's pages, the uploads and the API.
+ * The policy lets the app do what it does and no more: its own scripts only; inline styles
+ * (Vant sets them on elements, the pages have a style block); pictures of the shop, `data:` and
+ * `blob:` ones (previews of a picture about to be uploaded) and other https sites' (WeChat
+ * avatars); requests to this server and the chat host, whose addresses are known only once
+ * both listen; web views of the shop, the chat page and any https page a banner leads to.
+ * Frames of the shop only in the shop itself.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const self = () => originOf(settings.publicUrl) ?? "'self'"
+  const chat = () => chatSources(settings).join(' ') || "'self'"
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", self, 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", self, chat],
+        frameSrc: ["'self'", self, chat, 'https:'],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // the local server speaks plain HTTP; transport security is the TLS front's to declare
+    strictTransportSecurity: false,
+    // the pictures and the API serve apps of other origins too (a native wrapper, `npm run dev`)
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // no address of the shop (ids, a web view's target) leaves with a link, a picture or a frame
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'sameorigin' },
+  })
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY)
+  })
+}
