@@ -59,6 +59,29 @@ describe('pages and files', () => {
     expect(reply.text).toContain(content)
   })
 
+  it('sends security headers with the app, its pages, the uploads and the API', async () => {
+    writeFileSync(join(shop.dataDir, 'uploads', 'polyglot.gif'), 'GIF89a/*\x00*/=1;alert(1)//')
+    const chatOrigin = new URL(shop.server.settings.chatUrl).origin
+    for (const path of ['/', '/pages/user/user', '/assets/main.js', '/article-41.html', '/uploads/polyglot.gif', '/index.php?s=/api/goods/category', '/favicon.ico']) {
+      const { headers } = await fetch(shop.url + path)
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff')
+      expect(headers.get('x-frame-options'), path).toBe('SAMEORIGIN')
+      expect(headers.get('referrer-policy'), path).toBe('no-referrer')
+      const policy = headers.get('content-security-policy') ?? ''
+      if (path.startsWith('/uploads/')) {
+        expect(policy).toMatch(/default-src 'none'.*sandbox/)
+        continue
+      }
+      const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+      expect(directives.get('script-src'), path).toEqual(["'self'"])
+      expect(directives.get('frame-ancestors'), path).toEqual(["'self'"])
+      expect(directives.get('object-src'), path).toEqual(["'none'"])
+      expect(directives.get('connect-src'), path).toEqual(expect.arrayContaining([shop.url, chatOrigin, chatOrigin.replace('http', 'ws')]))
+      expect(directives.get('frame-src'), path).toEqual(expect.arrayContaining([chatOrigin]))
+      expect(directives.get('img-src'), path).toEqual(expect.arrayContaining(['data:', 'blob:']))
+    }
+  })
+
   it.each(['/assets/missing.js', '/uploads/none.png', '/favicon.ico'])('answers a missing file %s with a 404', async (path) => {
     const reply = await shop.raw(path)
     expect(reply.status).toBe(404)

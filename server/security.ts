@@ -14,11 +14,6 @@ const originOf = (url: string): string | null => {
   }
 }
 
-/** The chat host's origin and its websocket twin, as far as the settings know them. */
-function chatSources(settings: ServerSettings): string[] {
-  const origin = originOf(settings.chatUrl)
-  return origin ? [origin, origin.replace(/^http/, 'ws')] : []
-}
 
 /**
  * Security headers on every answer: the app, the main site's pages, the uploads and the API.
@@ -31,7 +26,9 @@ function chatSources(settings: ServerSettings): string[] {
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const self = () => originOf(settings.publicUrl) ?? "'self'"
-  const chat = () => chatSources(settings).join(' ') || "'self'"
+  const chat = () => originOf(settings.chatUrl) ?? "'self'"
+  // the chat page's websocket, on the chat host
+  const chatSocket = () => originOf(settings.chatUrl)?.replace(/^http/, 'ws') ?? "'self'"
   await app.register(fastifyHelmet, {
     global: true,
     contentSecurityPolicy: {
@@ -43,7 +40,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", self, 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", self, chat],
+        connectSrc: ["'self'", self, chat, chatSocket],
         frameSrc: ["'self'", self, chat, 'https:'],
         workerSrc: ["'self'"],
         objectSrc: ["'none'"],
