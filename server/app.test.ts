@@ -106,10 +106,14 @@ describe('development mode', () => {
     }
   })
 
-  it('has no development requests in any other mode', async () => {
+  it('has no development requests in any other mode, and no account with a known password in production', async () => {
     const shop = await startTestServer({ mode: 'production' })
     try {
       expect(await shop.get(`/dev/smscode&mobile=${DEMO_USER.mobile}`)).toEqual({ code: -1, msg: '请求的接口不存在', data: null })
+      await expect(shop.login()).rejects.toThrow('该账号未设置密码,请使用验证码登录')
+      expect(shop.server.db.prepare('SELECT COUNT(*) AS n FROM user WHERE password_hash IS NOT NULL').get()).toEqual({ n: 0 })
+      // the catalogue is there all the same
+      expect((await shop.get('/goods/category')).data.length).toBeGreaterThan(0)
     } finally {
       await shop.close()
     }
