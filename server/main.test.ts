@@ -51,9 +51,9 @@ describe('the command line', () => {
     const url = await first.address
     const reply = await (await fetch(`${url}/index.php?s=/api/goods/category&application=app`)).json()
     expect(reply).toMatchObject({ code: 0 })
+    expect(await stop(first)).toBe(0)
     expect(first.output()).toContain('已创建演示数据')
     expect(first.output()).toContain('13800138000 密码 123456')
-    expect(await stop(first)).toBe(0)
 
     const second = run()
     await second.address
@@ -78,9 +78,9 @@ describe('the command line', () => {
   it('shows no password and no secret in production', async () => {
     const server = run([...SERVE.slice(2), '--data', 'production', '--mode', 'production'])
     await server.address
+    expect(await stop(server)).toBe(0)
     expect(server.output()).toContain('(production)')
     expect(server.output()).not.toMatch(/密码|123456|验证码|openid/)
-    expect(await stop(server)).toBe(0)
   }, 60_000)
 
   it.each([

@@ -80,16 +80,7 @@ const server = await buildServer({
   process.exit(1)
 })
 
-console.log(server.seeded ? `已创建演示数据: ${values.data}` : `使用已有数据: ${values.data}`)
-if (!server.servesApp) console.log(`没有找到构建好的应用 (${values.dist}/index.html),请先运行 npm run build`)
-console.log(`岚果集本地商城已启动 (${mode}),请打开 ${server.url}/`)
-console.log(`客服页面: ${server.settings.chatUrl}`)
-if (mode === 'development') {
-  console.log(`演示账号: ${DEMO_USER.mobile} 密码 ${DEMO_USER.password}`)
-  console.log(`微信登录沙盒 openid: ${SEED_WEIXIN.demo} (演示账号), ${SEED_WEIXIN.withoutPhone} (未绑定手机的用户)`)
-  console.log(`短信验证码打印在此处,也可访问 ${server.url}/index.php?s=/api/dev/smscode&mobile=<手机号>`)
-}
-
+// before the first line: whoever reads the address may stop the server at once
 let closing = false
 async function shutDown(signal: string) {
   if (closing) return
@@ -100,3 +91,13 @@ async function shutDown(signal: string) {
 }
 process.on('SIGINT', () => void shutDown('SIGINT'))
 process.on('SIGTERM', () => void shutDown('SIGTERM'))
+
+console.log(server.seeded ? `已创建演示数据: ${values.data}` : `使用已有数据: ${values.data}`)
+if (!server.servesApp) console.log(`没有找到构建好的应用 (${values.dist}/index.html),请先运行 npm run build`)
+console.log(`岚果集本地商城已启动 (${mode}),请打开 ${server.url}/`)
+console.log(`客服页面: ${server.settings.chatUrl}`)
+if (mode === 'development') {
+  console.log(`演示账号: ${DEMO_USER.mobile} 密码 ${DEMO_USER.password}`)
+  console.log(`微信登录沙盒 openid: ${SEED_WEIXIN.demo} (演示账号), ${SEED_WEIXIN.withoutPhone} (未绑定手机的用户)`)
+  console.log(`短信验证码打印在此处,也可访问 ${server.url}/index.php?s=/api/dev/smscode&mobile=<手机号>`)
+}
