@@ -87,6 +87,7 @@ describe('the command line', () => {
     ['--help', 0, '--mode <模式>'],
     ['--no-such-option', 2, "命令行有误: Unknown option '--no-such-option'"],
     ['--port=http', 2, '--port 应为 0 到 65535 的端口号: http'],
+    ['--max-logins=0', 2, '--max-logins 应为正整数: 0'],
   ])('answers %s with a word, not a stack trace', async (arg, code, text) => {
     const answer = run([arg])
     expect(await answer.exited).toBe(code)

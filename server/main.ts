@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer, type ServerMode } from './app.ts'
+import { DEFAULT_CLIENT_LIMITS } from './auth/clientLimits.ts'
 import { DataFolderInUse } from './dataLock.ts'
 import { DEMO_USER, SEED_WEIXIN } from './modules/user/seed.ts'
 
@@ -18,6 +19,8 @@ const USAGE = `用法: tsx server/main.ts [选项]
   --public-url <网址>  应用访问本服务器的地址, 默认监听的地址
   --chat-url <网址>    客服页面的地址, 默认它监听的地址
   --dist <目录>        构建好的应用, 默认 dist
+  --max-code-sends <n> 每个客户端 10 分钟内可发送的验证码数, 默认 ${DEFAULT_CLIENT_LIMITS.codeSends}
+  --max-logins <n>     每个客户端 10 分钟内可尝试登录的次数, 默认 ${DEFAULT_CLIENT_LIMITS.logins}
   --quiet             不打印每个请求
   -h, --help          显示本说明`
 
@@ -34,6 +37,8 @@ function readArguments() {
         'public-url': { type: 'string' },
         'chat-url': { type: 'string' },
         dist: { type: 'string', default: 'dist' },
+        'max-code-sends': { type: 'string', default: String(DEFAULT_CLIENT_LIMITS.codeSends) },
+        'max-logins': { type: 'string', default: String(DEFAULT_CLIENT_LIMITS.logins) },
         quiet: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -51,6 +56,11 @@ function fail(message: string): never {
 
 function portOf(name: string, text: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) fail(`--${name} 应为 0 到 65535 的端口号: ${text}`)
+  return Number(text)
+}
+
+function countOf(name: string, text: string): number {
+  if (!/^[1-9]\d{0,6}$/.test(text)) fail(`--${name} 应为正整数: ${text}`)
   return Number(text)
 }
 
@@ -73,6 +83,7 @@ const server = await buildServer({
   publicUrl: values['public-url'],
   chatUrl: values['chat-url'],
   distDir: values.dist,
+  clientLimits: { codeSends: countOf('max-code-sends', values['max-code-sends']), logins: countOf('max-logins', values['max-logins']) },
   log: values.quiet ? undefined : (line) => console.log(line),
 }).catch((error: unknown) => {
   if (!(error instanceof DataFolderInUse)) throw error
