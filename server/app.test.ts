@@ -101,6 +101,9 @@ describe('development mode', () => {
       expect(read.data).toEqual({ mobile: DEMO_USER.mobile, code: printed, purpose: 'login' })
       expect((await shop.call('/user/applogin', { accounts: DEMO_USER.mobile, type: 'verify', verify: printed })).code).toBe(0)
       expect((await shop.call('/user/appwxauth', { openId: SEED_WEIXIN.demo })).data.mobile).toBe(DEMO_USER.mobile)
+      // the pages may show in an app served by `npm run dev`, on another port
+      const policy = (await fetch(`${shop.url}/article-41.html`)).headers.get('content-security-policy')
+      expect(policy).toContain("frame-ancestors 'self' http://localhost:* http://127.0.0.1:*")
     } finally {
       await shop.close()
     }

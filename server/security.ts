@@ -22,7 +22,8 @@ const originOf = (url: string): string | null => {
  * `blob:` ones (previews of a picture about to be uploaded) and other https sites' (WeChat
  * avatars); requests to this server and the chat host, whose addresses are known only once
  * both listen; web views of the shop, the chat page and any https page a banner leads to.
- * Frames of the shop only in the shop itself.
+ * Frames of the shop only in the shop itself; in development also in an app served on another
+ * port of this machine (`npm run dev`).
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const self = () => originOf(settings.publicUrl) ?? "'self'"
@@ -46,7 +47,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
-        frameAncestors: ["'self'"],
+        frameAncestors: ["'self'", ...(settings.mode === 'development' ? ['http://localhost:*', 'http://127.0.0.1:*'] : [])],
       },
     },
     // the local server speaks plain HTTP; transport security is the TLS front's to declare
