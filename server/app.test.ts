@@ -76,7 +76,7 @@ describe('pages and files', () => {
       expect(directives.get('script-src'), path).toEqual(["'self'"])
       expect(directives.get('frame-ancestors'), path).toEqual(["'self'"])
       expect(directives.get('object-src'), path).toEqual(["'none'"])
-      expect(directives.get('connect-src'), path).toEqual(expect.arrayContaining([shop.url, chatOrigin, chatOrigin.replace('http', 'ws')]))
+      expect(directives.get('connect-src'), path).toEqual(expect.arrayContaining([shop.url, chatOrigin, chatOrigin.replace('http', 'ws'), 'blob:']))
       expect(directives.get('frame-src'), path).toEqual(expect.arrayContaining([chatOrigin]))
       expect(directives.get('img-src'), path).toEqual(expect.arrayContaining(['data:', 'blob:']))
     }

@@ -21,7 +21,8 @@ const originOf = (url: string): string | null => {
  * (Vant sets them on elements, the pages have a style block); pictures of the shop, `data:` and
  * `blob:` ones (previews of a picture about to be uploaded) and other https sites' (WeChat
  * avatars); requests to this server and the chat host, whose addresses are known only once
- * both listen; web views of the shop, the chat page and any https page a banner leads to.
+ * both listen, and reads of a picture just picked; web views of the shop, the chat page and
+ * any https page a banner leads to.
  * Frames of the shop only in the shop itself; in development also in an app served on another
  * port of this machine (`npm run dev`).
  */
@@ -41,7 +42,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", self, 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", self, chat, chatSocket],
+        connectSrc: ["'self'", self, chat, chatSocket, 'blob:', 'data:'],
         frameSrc: ["'self'", self, chat, 'https:'],
         workerSrc: ["'self'"],
         objectSrc: ["'none'"],
