@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerSettings } from './contract.ts'
 
 /** Uploaded files are pictures to show, never pages: opened on their own they run nothing. */
-export const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 
 const originOf = (url: string): string | null => {
   try {
@@ -13,7 +13,6 @@ const originOf = (url: string): string | null => {
     return null
   }
 }
-
 
 /**
  * Security headers on every answer: the app, the main site's pages, the uploads and the API.
