@@ -59,7 +59,7 @@ describe('pages and files', () => {
     expect(reply.text).toContain(content)
   })
 
-  it('sends security headers with the app, its pages, the uploads and the API', async () => {
+  it('sends security headers with the app, its pages, the uploads, the API and the chat page', async () => {
     writeFileSync(join(shop.dataDir, 'uploads', 'polyglot.gif'), 'GIF89a/*\x00*/=1;alert(1)//')
     const chatOrigin = new URL(shop.server.settings.chatUrl).origin
     for (const path of ['/', '/pages/user/user', '/assets/main.js', '/article-41.html', '/uploads/polyglot.gif', '/index.php?s=/api/goods/category', '/favicon.ico']) {
@@ -80,6 +80,9 @@ describe('pages and files', () => {
       expect(directives.get('frame-src'), path).toEqual(expect.arrayContaining([chatOrigin]))
       expect(directives.get('img-src'), path).toEqual(expect.arrayContaining(['data:', 'blob:']))
     }
+    const chat = await fetch(shop.server.settings.chatUrl)
+    expect(chat.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(chat.headers.get('content-security-policy')).toContain("script-src 'nonce-")
   })
 
   it.each(['/assets/missing.js', '/uploads/none.png', '/favicon.ico'])('answers a missing file %s with a 404', async (path) => {

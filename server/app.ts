@@ -22,7 +22,7 @@ import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
 import { parseFormBody } from './form.ts'
 import { modules as shopModules } from './modules/index.ts'
 import type { UserCenterFields } from './modules/user/center.ts'
-import { registerSecurityHeaders } from './security.ts'
+import { registerChatHeaders, registerSecurityHeaders } from './security.ts'
 import { serveSitePages } from './site/pages.ts'
 import { notFound, serveApp, serveUploads } from './site/static.ts'
 
@@ -172,6 +172,7 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
     }
 
     await registerSecurityHeaders(app, settings)
+    registerChatHeaders(chat)
     await registerClientLimits(app, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits })
     await app.register(fastifyFormbody, { parser: parseFormBody })
     await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 200 } })

@@ -62,3 +62,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY)
   })
 }
+
+/** The chat host keeps its own policy (it is framed by the app); its answers are not sniffed either. */
+export function registerChatHeaders(chat: FastifyInstance): void {
+  chat.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+  })
+}
