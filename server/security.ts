@@ -57,6 +57,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // no address of the shop (ids, a web view's target) leaves with a link, a picture or a frame
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
+    // off: with it Chromium sets the chat frame (same site, another port) apart from the app,
+    // and the app no longer follows the chat page's "查看商品" (seen in the browser tests)
+    originAgentCluster: false,
   })
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY)
