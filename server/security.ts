@@ -57,8 +57,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // no address of the shop (ids, a web view's target) leaves with a link, a picture or a frame
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
-    // off: with it Chromium sets the chat frame (same site, another port) apart from the app,
-    // and the app no longer follows the chat page's "查看商品" (seen in the browser tests)
+    // off: it gives the chat frame (same site, another port) a process of its own, which moves
+    // the moment the chat page is ready, and an early "查看商品" tap there is then lost
     originAgentCluster: false,
   })
   app.addHook('onSend', async (request, reply) => {
