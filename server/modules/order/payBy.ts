@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { intField, ok, refuse, textField, type ApiHandler, type ApiReply, type RequestContext } from '../../contract.ts'
+import { ApiRefusal, intField, ok, refuse, textField, type ApiHandler, type ApiReply, type RequestContext } from '../../contract.ts'
 import type { PayDeadline } from '../../../contract/orderExtras.ts'
 import { shopSetting } from '../../db.ts'
 import { releaseCoupon } from '../coupon/index.ts'
@@ -35,11 +35,13 @@ const DEADLINE = 'COALESCE((SELECT p.pay_end_time FROM shop_order_pay_by p WHERE
 const sql = preparedFor((db) => ({
   overdue: db.prepare<[{ user: number; now: number; payBy: number }], OrderRow>(`SELECT o.* FROM shop_order o
     WHERE o.status = ${OrderStatus.unpaid} AND (@user = 0 OR o.user_id = @user) AND ${DEADLINE} <= @now`),
-  close: db.prepare<[number, number]>(`UPDATE shop_order SET status = ${OrderStatus.closed}, close_time = ?1, upd_time = ?1
-    WHERE id = ?2 AND status = ${OrderStatus.unpaid}`),
+  close: db.prepare<[{ id: number; time: number }]>(`UPDATE shop_order SET status = ${OrderStatus.closed}, close_time = @time, upd_time = @time
+    WHERE id = @id AND status = ${OrderStatus.unpaid}`),
   deadlines: db.prepare<[{ user: number; ids: string; payBy: number }], { id: number; pay_end_time: number }>(`SELECT o.id, ${DEADLINE} AS pay_end_time
     FROM shop_order o WHERE o.user_id = @user AND o.user_is_delete = 0 AND o.status = ${OrderStatus.unpaid}
       AND o.id IN (SELECT value FROM json_each(@ids)) ORDER BY o.id`),
+  overdueOne: db.prepare<[{ id: number; now: number; payBy: number }], { id: number }>(`SELECT o.id FROM shop_order o
+    WHERE o.id = @id AND o.status = ${OrderStatus.unpaid} AND ${DEADLINE} <= @now`),
   status: db.prepare<[number, number], { status: number }>('SELECT status FROM shop_order WHERE id = ? AND user_id = ? AND user_is_delete = 0'),
   demoUnpaid: db.prepare<[number], { id: number }>(`SELECT id FROM shop_order WHERE user_id = ? AND status = ${OrderStatus.unpaid}`),
   own: db.prepare<[number, number]>('INSERT INTO shop_order_pay_by (order_id, pay_end_time) VALUES (?, ?)'),
@@ -61,7 +63,7 @@ export function closeOverdueOrders(db: Database.Database, userId: number, nowSec
   for (const order of statements.overdue.all({ user: userId, now: nowSec, payBy: payBySeconds(db) })) {
     db.transaction(() => {
       // paid or cancelled meanwhile: nothing to give back
-      if (statements.close.run(nowSec, order.id).changes === 0) return
+      if (statements.close.run({ id: order.id, time: nowSec }).changes === 0) return
       giveBackStock(db, orderLines(db, order.id).map((line) => ({ goodsId: line.goods_id, baseId: line.spec_base_id, quantity: line.buy_number })))
       if (order.user_coupon_id > 0) releaseCoupon(db, order.id)
       closed++
@@ -85,15 +87,17 @@ export function closingOverdue(handler: ApiHandler): ApiHandler {
 export function payingOpenOrder(handler: ApiHandler): ApiHandler {
   return closingOverdue((ctx) => {
     const id = intField(ctx.body, 'id', '订单')
-    if (sql(ctx.db).status.get(id, ctx.requireUser())?.status === OrderStatus.closed) refuse('订单已关闭，无法支付，请重新下单')
+    if (sql(ctx.db).status.get(id, ctx.requireUser())?.status === OrderStatus.closed) refuse(CLOSED)
     return handler(ctx)
   })
 }
 
-/** A phone payment that arrives after its order's time is up finds the order closed. */
+const CLOSED = '订单已关闭，无法支付，请重新下单'
+
+/** A phone payment that arrives after its order's time is up is refused; the order closes on its next read or sweep. */
 export function payingBeforeClose(handler: PaymentHandler): PaymentHandler {
   return (db, payment, nowSec) => {
-    closeOverdueOrders(db, payment.userId, nowSec)
+    if (sql(db).overdueOne.get({ id: payment.targetId, now: nowSec, payBy: payBySeconds(db) })) throw new ApiRefusal(CLOSED)
     return handler(db, payment, nowSec)
   }
 }
