@@ -161,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     const url = addressOf(app, host)
     settings.publicUrl ||= url
     settings.chatUrl ||= addressOf(chat, host) + CHAT_PATH
-    const stops = modules.flatMap((module) => (module.start ? [module.start(db, now)] : []))
+    const stops = modules.flatMap((module) => (module.start ? [module.start(db, now, logFault)] : []))
 
     return {
       app,

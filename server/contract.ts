@@ -98,7 +98,7 @@ export interface ApiModule {
   /** Plain HTTP routes (pictures, main-site pages). */
   http?(app: FastifyInstance, settings: ServerSettings): void
   /** Work the module does by itself while the server runs (a periodic sweep); gives what stops it. */
-  start?(db: Database.Database, now: () => number): () => void
+  start?(db: Database.Database, now: () => number, logFault: (error: unknown) => void): () => void
 }
 
 /** Thrown by handlers and field readers; the dispatcher turns it into a reply. */

@@ -14,7 +14,7 @@ import { OrderStatus } from './states.ts'
 export const PAY_MINUTES_SETTING = 'order_pay_minutes'
 const DEFAULT_PAY_MINUTES = 30
 /** How often the sweep closes overdue orders of every user. */
-export const SWEEP_MS = 60_000
+const SWEEP_MS = 60_000
 /** The demo order that waits for payment keeps waiting: 2099-01-01. */
 const DEMO_PAY_END = 4070908800
 const MAX_IDS = 50
@@ -111,8 +111,15 @@ export function closingBeforeCount(fields: (db: Database.Database, userId: numbe
 }
 
 /** Closes overdue orders of every user now and then; gives what stops it. */
-export function sweepOverdueOrders(db: Database.Database, now: () => number): () => void {
-  const sweep = () => closeOverdueOrders(db, 0, Math.floor(now() / 1000))
+export function sweepOverdueOrders(db: Database.Database, now: () => number, logFault: (error: unknown) => void): () => void {
+  const sweep = () => {
+    try {
+      closeOverdueOrders(db, 0, Math.floor(now() / 1000))
+    } catch (error) {
+      // a sweep that failed is tried again next time; requests close their own orders meanwhile
+      logFault(error)
+    }
+  }
   sweep()
   const timer = setInterval(sweep, SWEEP_MS)
   timer.unref()
