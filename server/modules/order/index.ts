@@ -7,7 +7,7 @@ import { buyAdd } from './create.ts'
 import { orderDetail } from './detail.ts'
 import { orderList } from './list.ts'
 import { orderPaid, orderPay } from './pay.ts'
-import { closingBeforeCount, closingOverdue, migratePayBy, orderPayDeadline, payingBeforeClose, payingOpenOrder, seedPayBy, sweepOverdueOrders } from './payBy.ts'
+import { closingBeforeCount, closingOverdue, migratePayBy, orderPayDeadline, payingOpenOrder, refusingLatePayment, seedPayBy, sweepOverdueOrders } from './payBy.ts'
 import { buyPreview } from './preview.ts'
 import { migrateOrders } from './schema.ts'
 import { seedOrders } from './seed.ts'
@@ -47,7 +47,7 @@ export const orderModule: ApiModule = {
     '/order/comments': orderComments,
     '/order/commentssave': orderCommentsSave,
   },
-  payments: { order: payingBeforeClose(orderPaid) },
+  payments: { order: refusingLatePayment(orderPaid) },
   userCenter: closingBeforeCount(orderCenterFields),
   start: sweepOverdueOrders,
 }

@@ -18,6 +18,7 @@ const SWEEP_MS = 60_000
 /** The demo order that waits for payment keeps waiting: 2099-01-01. */
 const DEMO_PAY_END = 4070908800
 const MAX_IDS = 50
+const CLOSED = '订单已关闭，无法支付，请重新下单'
 
 /**
  * An order is due `order_pay_minutes` after it was placed, unless it has a moment of its own
@@ -92,10 +93,8 @@ export function payingOpenOrder(handler: ApiHandler): ApiHandler {
   })
 }
 
-const CLOSED = '订单已关闭，无法支付，请重新下单'
-
 /** A phone payment that arrives after its order's time is up is refused; the order closes on its next read or sweep. */
-export function payingBeforeClose(handler: PaymentHandler): PaymentHandler {
+export function refusingLatePayment(handler: PaymentHandler): PaymentHandler {
   return (db, payment, nowSec) => {
     if (sql(db).overdueOne.get({ id: payment.targetId, now: nowSec, payBy: payBySeconds(db) })) throw new ApiRefusal(CLOSED)
     return handler(db, payment, nowSec)
