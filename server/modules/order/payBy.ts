@@ -43,7 +43,8 @@ const sql = preparedFor((db) => ({
       AND o.id IN (SELECT value FROM json_each(@ids)) ORDER BY o.id`),
   overdueOne: db.prepare<[{ id: number; now: number; payBy: number }], { id: number }>(`SELECT o.id FROM shop_order o
     WHERE o.id = @id AND o.status = ${OrderStatus.unpaid} AND ${DEADLINE} <= @now`),
-  status: db.prepare<[number, number], { status: number }>('SELECT status FROM shop_order WHERE id = ? AND user_id = ? AND user_is_delete = 0'),
+  timedOut: db.prepare<[number, number], { id: number }>(
+    `SELECT id FROM shop_order WHERE id = ? AND user_id = ? AND user_is_delete = 0 AND status = ${OrderStatus.closed} AND pay_status = 0`),
   demoUnpaid: db.prepare<[number], { id: number }>(`SELECT id FROM shop_order WHERE user_id = ? AND status = ${OrderStatus.unpaid}`),
   own: db.prepare<[number, number]>('INSERT INTO shop_order_pay_by (order_id, pay_end_time) VALUES (?, ?)'),
 }))
@@ -84,11 +85,10 @@ export function closingOverdue(handler: ApiHandler): ApiHandler {
   }
 }
 
-/** "/order/pay" with a clear refusal for an order that was closed. */
+/** "/order/pay" with a clear refusal for an order that was closed unpaid. */
 export function payingOpenOrder(handler: ApiHandler): ApiHandler {
   return closingOverdue((ctx) => {
-    const id = intField(ctx.body, 'id', '订单')
-    if (sql(ctx.db).status.get(id, ctx.requireUser())?.status === OrderStatus.closed) refuse(CLOSED)
+    if (sql(ctx.db).timedOut.get(intField(ctx.body, 'id', '订单'), ctx.requireUser())) refuse(CLOSED)
     return handler(ctx)
   })
 }
