@@ -5,7 +5,12 @@ import { buildSettings } from './build-settings.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   define: buildSettings(mode),
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
   test: {

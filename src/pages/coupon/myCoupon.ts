@@ -2,14 +2,9 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
+import type { MyCouponsReply } from '@/shop/api/coupon'
 
 const HOME_PATH = '/pages/index/index'
-
-interface MyCouponsReply {
-  not_use?: UserCoupon[]
-  already_use?: UserCoupon[]
-  already_expire?: UserCoupon[]
-}
 
 /** The reply's list of each tab, in tab order. */
 const LIST_OF_TAB = ['not_use', 'already_use', 'already_expire'] as const

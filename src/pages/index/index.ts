@@ -5,6 +5,7 @@ import { countdownStep } from '@/core/countdown'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
+import type { Banner, DiscountData, DiscountTime, Floor, IndexData, NavigationIcon } from '@/shop/api/goods'
 
 const HOME_PATH = '/pages/index/index'
 const STRIP_COLOUR = 'rgb(203, 87, 60)'
@@ -13,60 +14,6 @@ const ENDED_TEXT = '活动已结束'
 /** The cart badge waits for the launch's token renewal to have had its chance. */
 const USER_CENTER_DELAY = 2000
 const SHOP_PRODUCT_PATH = '/goods-'
-
-export interface Banner {
-  images_url: string
-  event_value: string
-  [field: string]: unknown
-}
-
-export interface NavigationIcon {
-  images_url: string
-  name: string
-  event_value: string
-  [field: string]: unknown
-}
-
-export interface FloorGoods {
-  id: number | string
-  images: string
-  title: string
-  min_price: string
-  [field: string]: unknown
-}
-
-export interface Floor {
-  id: number | string
-  icon: string
-  name: string
-  vice_name: string
-  goods: FloorGoods[]
-  [field: string]: unknown
-}
-
-/** Remaining time of the discount: numbers from the server, two-digit texts once counting. */
-export interface DiscountTime {
-  status?: number | string
-  hours?: number | string
-  minutes?: number | string
-  seconds?: number | string
-  msg?: string
-}
-
-export interface DiscountData {
-  time?: DiscountTime
-  goods?: FloorGoods[]
-  [field: string]: unknown
-}
-
-interface IndexData {
-  banner_list?: Banner[]
-  navigation?: NavigationIcon[]
-  data_list?: Floor[]
-  common_shop_notice?: string | null
-  common_app_is_limitedtimediscount?: number | string
-  plugins_limitedtimediscount_data?: DiscountData | null
-}
 
 interface UserCenterData {
   common_cart_total?: number | string

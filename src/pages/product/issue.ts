@@ -2,16 +2,7 @@ import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
 import type { PageFactory } from '@/core/page'
 import type { LoadStatus } from '@/core/tabbedPagedList'
-
-export interface Review {
-  user: { avatar?: string; user_name_view: string }
-  upd_time_time: string
-  rating: number | string
-  rating_text?: string
-  content: string
-  images?: string[]
-  [field: string]: unknown
-}
+import type { Review } from '@/shop/api/goods'
 
 const NO_TEXT = '用户暂未评价'
 

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import type { LoadStatus } from '@/core/tabbedPagedList'
+import type { SearchGoods } from '@/shop/api/search'
+import type { SearchReply } from '@/shop/api/search'
 
 /** Drawer states: closed, open, moving. */
 const DRAWER_CLOSED = 0
@@ -10,15 +12,6 @@ const DRAWER_OPEN_DELAY = 10
 const DRAWER_CLOSE_DELAY = 300
 const PRICE_TAB = 2
 
-export interface SearchGoods {
-  id: number | string
-  images: string
-  title: string
-  min_price: string
-  sales_count: number | string
-  [field: string]: unknown
-}
-
 export interface SearchQueryParam {
   min_price: string
   max_price: string
@@ -27,11 +20,6 @@ export interface SearchQueryParam {
   order_by_field: string
   order_by_type: string
   page: number
-}
-
-interface SearchReply {
-  data?: SearchGoods[]
-  page_total?: number | string
 }
 
 type LoadMode = 'add' | 'refresh'

@@ -3,6 +3,7 @@ import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
+import type { BrowsedGoods, UserCenterData } from '@/shop/api/user'
 
 const DEFAULT_AVATAR = '/static/user-bg3x.svg'
 const DEFAULT_PORTRAIT = '/static/missing-face.svg'
@@ -17,23 +18,6 @@ export interface OrderShortcut {
   /** Vant icon drawn over the name. */
   icon: string
   count: number
-}
-
-export interface BrowsedGoods {
-  goods_id: number | string
-  images: string
-}
-
-interface UserCenterData {
-  avatar?: string
-  nickname?: string
-  user_order_status?: Array<{ status: number | string; count: number | string }>
-  user_order_count?: number | string
-  user_goods_favor_count?: number | string
-  user_goods_browse_count?: number | string
-  common_message_total?: number | string
-  customer_service_tel: string
-  [field: string]: unknown
 }
 
 const orderShortcuts = (): OrderShortcut[] => [

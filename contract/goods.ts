@@ -1,0 +1,153 @@
+import type { Coupon } from './coupon'
+
+export interface Banner {
+  images_url: string
+  event_value: string
+  [field: string]: unknown
+}
+
+export interface NavigationIcon {
+  images_url: string
+  name: string
+  event_value: string
+  [field: string]: unknown
+}
+
+export interface FloorGoods {
+  id: number | string
+  images: string
+  title: string
+  min_price: string
+  [field: string]: unknown
+}
+
+export interface Floor {
+  id: number | string
+  icon: string
+  name: string
+  vice_name: string
+  goods: FloorGoods[]
+  [field: string]: unknown
+}
+
+export interface IndexData {
+  banner_list?: Banner[]
+  navigation?: NavigationIcon[]
+  data_list?: Floor[]
+  common_shop_notice?: string | null
+  common_app_is_limitedtimediscount?: number | string
+  plugins_limitedtimediscount_data?: DiscountData | null
+}
+
+export interface ThirdCategory {
+  id: number | string
+  name: string
+  big_images: string
+  [field: string]: unknown
+}
+
+export interface SecondCategory {
+  id: number | string
+  pid: number | string
+  name: string
+  items?: ThirdCategory[]
+  [field: string]: unknown
+}
+
+export interface FirstCategory {
+  id: number | string
+  name: string
+  items?: SecondCategory[]
+  [field: string]: unknown
+}
+
+/** One goods record of the server's recommendations ("/goods/like"). */
+export interface RecommendedGoods {
+  id: number | string
+  images: string
+  title: string
+  price: string
+  sales_count: number | string
+  [field: string]: unknown
+}
+
+/** One value of a specification type as the server sends it. */
+export interface SpecValueData {
+  name: string
+  images?: string
+}
+
+export interface SpecTypeData {
+  name: string
+  value: SpecValueData[]
+}
+
+export interface DescriptionBlock {
+  images?: string
+  content?: string[]
+}
+
+export interface GoodsDetail {
+  id: number | string
+  title: string
+  images?: string
+  photo?: Array<{ images: string }>
+  video?: string
+  price?: string
+  original_price?: string
+  inventory?: number | string
+  inventory_unit?: string
+  buy_min_number?: number | string
+  buy_max_number?: number | string
+  is_favor?: number | string
+  sales_count: number | string
+  access_count: number | string
+  comments_count: number | string
+  content_app?: DescriptionBlock[]
+  specifications?: { choose?: SpecTypeData[] }
+  [field: string]: unknown
+}
+
+export interface DetailReply {
+  goods: GoodsDetail
+  common_cart_total?: number | string
+  common_app_is_limitedtimediscount?: number | string
+  plugins_limitedtimediscount_data?: DiscountData | null
+  plugins_coupon_data?: { data?: Coupon[] } | null
+}
+
+export interface LatestComment {
+  user: { avatar?: string; user_name_view: string }
+  content: string
+  msg?: string
+  upd_time_time: string
+  [field: string]: unknown
+}
+
+export interface Review {
+  user: { avatar?: string; user_name_view: string }
+  upd_time_time: string
+  rating: number | string
+  rating_text?: string
+  content: string
+  images?: string[]
+  [field: string]: unknown
+}
+
+/** Remaining time of the limited-time discount: numbers from the server, two-digit texts once counting. */
+export interface DiscountTime {
+  status?: number | string
+  hours?: number | string
+  minutes?: number | string
+  seconds?: number | string
+  msg?: string
+}
+
+/** The limited-time discount plugin's data: on the home page with its goods, on a product without. */
+export interface DiscountData {
+  title?: string
+  desc?: string
+  time?: DiscountTime
+  goods?: FloorGoods[]
+  [field: string]: unknown
+}

@@ -1,0 +1,6 @@
+export type { Banner, NavigationIcon, FloorGoods, Floor, IndexData } from '@contract/goods'
+export type { ThirdCategory, SecondCategory, FirstCategory } from '@contract/goods'
+export type { RecommendedGoods } from '@contract/goods'
+export type { SpecValueData, SpecTypeData, DescriptionBlock, GoodsDetail, DetailReply, LatestComment } from '@contract/goods'
+export type { Review } from '@contract/goods'
+export type { DiscountTime, DiscountData } from '@contract/goods'

@@ -1,0 +1,2 @@
+export type { SearchGoods } from '@contract/search'
+export type { SearchReply } from '@contract/search'

@@ -1,0 +1,1 @@
+export type { BrowsedGoods, UserCenterData } from '@contract/user'
