@@ -151,3 +151,9 @@ export interface DiscountData {
   goods?: FloorGoods[]
   [field: string]: unknown
 }
+
+/** One chosen specification value, as the cart and the order preview list them. */
+export interface SpecEntry {
+  type: string
+  value: string
+}

@@ -5,6 +5,10 @@
 import type { ApiResponse } from '@/core/reply'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
+import type { ExpressReply } from '@/shop/api/express'
+import type { ShippedOrder } from '@/shop/api/express'
+export type { ShippedOrder } from '@/shop/api/express'
+export type { ExpressReply } from '@/shop/api/express'
 
 export const EXPRESS_PATH = '/plugins/index&pluginsname=expressforkdn&pluginscontrol=index&pluginsaction=getexpinfo'
 
@@ -13,17 +17,6 @@ const ON_THE_WAY = '配送中'
 
 /** What the view says for each `delivery_status`. */
 export const DELIVERY_STATE_TEXTS: readonly string[] = [NO_EXPRESS_INFO, '已揽收', ON_THE_WAY, '已签收', '该物流问题件，请咨询物流商处理！']
-
-export interface ExpressTrace {
-  AcceptTime: string
-  AcceptStation: string
-}
-
-/** `data` of a successful tracking reply; traces come oldest first. */
-export interface ExpressReply {
-  State: number | string
-  Traces: ExpressTrace[]
-}
 
 export interface ExpEntry {
   time: string
@@ -40,13 +33,6 @@ export interface ExpInfo {
 }
 
 export const emptyExpInfo = (): ExpInfo => ({ delivery_status: 0, post_name: '', post_no: '', list: [] })
-
-/** The order fields that a tracking query needs. */
-export interface ShippedOrder {
-  express_id?: unknown
-  express_name?: string | null
-  express_number?: string | null
-}
 
 const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 

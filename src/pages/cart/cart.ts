@@ -4,32 +4,15 @@ import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { fromCents, toCents, twoDecimals } from '@/pages/money/amount'
-import { cartBuyParams, sameId, specLines, wholeNumber, type SpecEntry } from '@/pages/order/checkout'
+import { cartBuyParams, sameId, specLines, wholeNumber } from '@/pages/order/checkout'
+import type { CartLine } from '@/shop/api/cart'
+export type { CartLine } from '@/shop/api/cart'
 
 const CART_PATH = '/pages/cart/cart'
 const EDIT_TEXT = '编辑'
 const DONE_TEXT = '完成'
 /** The pull-down indicator stops this long after the pull, whatever the reply. */
 const REFRESH_STOP_DELAY = 200
-
-/** A row of the server's cart. */
-export interface CartLine {
-  id: number | string
-  goods_id: number | string
-  title: string
-  images: string
-  spec: SpecEntry[] | null
-  price: number | string
-  /** Quantity in the cart. */
-  stock: number | string
-  /** Stock on hand; 0 marks the line as out of stock. */
-  inventory: number | string
-  buy_min_number: number | string
-  buy_max_number: number | string
-  /** Added by the page to in-stock lines. */
-  selected?: boolean
-  [field: string]: unknown
-}
 
 export interface SwipeAction {
   name: string

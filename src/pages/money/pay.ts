@@ -4,6 +4,8 @@ import { isRequestFailure } from '@/core/reply'
 import type { PaymentProvider } from '@/host/types'
 import type { BuyParams, PayArgs, PaymentMethod } from '@/pages/order/checkout'
 import { fromCents, toCents, twoDecimals } from './amount'
+import type { PayReply } from '@/shop/api/order'
+import type { WalletReply } from '@/shop/api/wallet'
 
 const WALLET = 'WalletPay'
 const WALLET_BALANCE_PATH = '/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index'
@@ -20,18 +22,8 @@ const PAY_BY_PHONE = 0
 const NOTHING_TO_DO = 1
 const PAID = 2
 
-interface PayReply {
-  is_payment_type?: unknown
-  /** The provider's order text, handed to the phone unchanged. */
-  data?: unknown
-}
-
 /** Whether the page stays for another tap or is on its way to another page. */
 type Outcome = 'stays' | 'leaving'
-
-interface WalletReply {
-  user_wallet?: { normal_money?: string | number; give_money?: string | number }
-}
 
 const createPayPage = ((app) => {
   const { api, util } = app

@@ -1,12 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { walletPath } from './walletShared/walletApi'
-
-interface UserWallet {
-  normal_money?: string
-  frozen_money?: string
-  give_money?: string
-}
+import type { UserWallet } from '@/shop/api/wallet'
 
 const createWalletPage = ((app) => {
   const state = reactive({ normalMoney: '0.00', frozenMoney: '0.00', giveMoney: '0.00' })

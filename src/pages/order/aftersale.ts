@@ -1,7 +1,8 @@
 import type { PageFactory } from '@/core/page'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
-import type { OrderLine } from './shared/orderRecord'
 import { createRowActions } from './shared/rowActions'
+import type { AfterSaleRecord } from '@/shop/api/aftersale'
+export type { AfterSaleRecord } from '@/shop/api/aftersale'
 
 // The status sent is the tab's index less one; the first tab asks for every state.
 const AFTER_SALE_TABS: readonly TabDefinition[] = ['全部', '待确认', '待退货', '待审核', '已完成', '已拒绝', '已取消'].map((title, index) => ({
@@ -14,20 +15,6 @@ const AFTER_SALE_TABS: readonly TabDefinition[] = ['全部', '待确认', '待�
 const CANCELLABLE = [0, 1, 2, 4]
 const AWAITING_RETURN = 1
 const RETURN_OF_GOODS = 1
-
-export interface AfterSaleRecord {
-  id: number | string
-  status: number | string
-  status_text: string
-  type: number | string
-  type_text: string
-  reason: string
-  price: string
-  add_time_time: string
-  order_id: number | string
-  order_detail_id: number | string
-  order_data?: { items?: OrderLine }
-}
 
 const createAftersalePage = ((app, page) => {
   const list = createTabbedPagedList<AfterSaleRecord, 'orderList'>(app, page, {

@@ -4,6 +4,7 @@ import { isRequestFailure } from '@/core/reply'
 import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { createPageTimers } from './shared/pageTimers'
+import type { AfterSaleRequest } from '@/shop/api/aftersale'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
 const FORM_PAUSE = 600
@@ -32,14 +33,6 @@ const INFO_ROWS: InfoRowTable = [
 
 /** The emphasis of the foot note by state: done, refused, cancelled. */
 const TIP_KINDS: Readonly<Record<number, 'success' | 'warning' | 'info'>> = { 3: 'success', 4: 'warning', 5: 'info' }
-
-export interface AfterSaleRequest {
-  id?: number | string
-  status?: number | string
-  images: string[]
-  tips_msg?: string
-  [field: string]: unknown
-}
 
 const createAftersaleDetailPage = ((app) => {
   const { api, session, util } = app

@@ -3,27 +3,12 @@ import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
+import type { IssueLine, CommentsData } from '@/shop/api/order'
 
 const MAX_PICTURES = 6
 /** The pause before going back, after a refused load or an accepted review. */
 const BACK_PAUSE = 600
 const FULL_SCORE = 5
-
-export interface IssueLine {
-  goods_id: number | string
-  images: string
-  issueRating: number
-  issueContent: string
-  issueImages: string[]
-  [field: string]: unknown
-}
-
-type ReviewedLine = Pick<IssueLine, 'goods_id' | 'images'> & Record<string, unknown>
-
-interface CommentsData {
-  data?: { items?: ReviewedLine[] }
-  editor_path_type?: string
-}
 
 const createCreateIssuePage = ((app) => {
   const { api } = app

@@ -3,37 +3,13 @@ import { emptyExpInfo, NO_EXPRESS_INFO, queryShipment } from '@/components/logis
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
-import { isShipped, type OrderLine, type OrderRecord } from './shared/orderRecord'
+import { isShipped } from './shared/orderRecord'
 import { createPageTimers } from './shared/pageTimers'
+import type { DetailLine, DeliveryAddress, OrderDetail } from '@/shop/api/order'
+export type { DetailLine, OrderDetail } from '@/shop/api/order'
 
 /** The pause between the order and its shipment query. */
 const SHIPMENT_PAUSE = 600
-
-export interface AfterSaleLink {
-  order_detail_id: number | string
-  order_id: number | string
-}
-
-export interface DetailLine extends OrderLine {
-  orderaftersale?: AfterSaleLink | null
-  orderaftersale_btn_text?: string
-}
-
-export interface DeliveryAddress {
-  name?: string
-  tel?: string
-  province_name?: string
-  city_name?: string
-  county_name?: string
-  address?: string
-}
-
-export interface OrderDetail extends Partial<Omit<OrderRecord, 'items'>> {
-  order_no?: string
-  address_data?: DeliveryAddress
-  items?: DetailLine[]
-  [field: string]: unknown
-}
 
 /** The information rows: label, order field, red value. */
 const INFO_ROWS: InfoRowTable = [

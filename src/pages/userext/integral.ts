@@ -1,14 +1,6 @@
 import type { PageFactory } from '@/core/page'
 import { createMemberPagedList } from './memberPagedList'
-
-export interface IntegralRow {
-  type_name: string
-  original_integral: number | string
-  new_integral: number | string
-  msg: string
-  add_time_time: string
-  [field: string]: unknown
-}
+import type { IntegralRow } from '@/shop/api/member'
 
 const createIntegralPage = ((app, page) => createMemberPagedList<IntegralRow>(app, page, '/userintegral/index')) satisfies PageFactory
 

@@ -1,13 +1,6 @@
 import type { PageFactory } from '@/core/page'
 import { createMemberPagedList } from './memberPagedList'
-
-export interface MessageRow {
-  title: string
-  detail: string
-  add_time_time: string
-  is_read: number | string
-  [field: string]: unknown
-}
+import type { MessageRow } from '@/shop/api/member'
 
 const createMessagePage = ((app, page) => {
   const list = createMemberPagedList<MessageRow>(app, page, '/message/index')

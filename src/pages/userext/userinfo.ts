@@ -1,18 +1,12 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
+import type { ProfileReply } from '@/shop/api/profile'
 
 const DEFAULT_AVATAR = '/static/missing-face.svg'
 const GENDERS = ['保密', '女', '男']
 const RELOAD_AFTER_UPLOAD_MS = 600
 const UPLOAD_TIMEOUT_MS = 60_000
-
-interface ProfileReply {
-  nickname?: string
-  avatar?: string
-  gender?: number | string
-  birthday?: number | string
-}
 
 const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10)
 

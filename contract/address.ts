@@ -1,0 +1,22 @@
+/** The shop's record of one delivery address, as the address book reads and sends it. */
+export interface AddressRecord {
+  id: number | string
+  name: string
+  tel: string
+  province: number | string
+  province_name: string
+  city: number | string
+  city_name: string
+  county: number | string
+  county_name: string
+  address: string
+  /** "1" for the default address; false in a new record until the switch is touched. */
+  is_default: '1' | '0' | false
+  alias: string
+  lat: string
+  lng: string
+  addressName: string
+  /** The region as one text: the three names joined by spaces. */
+  area: string
+  [field: string]: unknown
+}

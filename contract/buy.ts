@@ -1,0 +1,79 @@
+import type { SpecEntry } from './goods'
+
+/** The delivery address as this page shows it; the address list writes a whole record here. */
+export interface OrderAddress {
+  id?: number | string
+  name: string
+  tel: string
+  province_name: string
+  city_name: string
+  county_name: string
+  address: string
+  [field: string]: unknown
+}
+
+/** The preview's amounts, formatted by the server. */
+export interface PreviewAmounts {
+  actual_price?: number | string
+  total_price?: number | string
+  preferential_price?: number | string
+  spec_weight_total?: number | string
+}
+
+export interface PreviewBase extends PreviewAmounts {
+  address: OrderAddress
+}
+
+export interface PreviewGoods {
+  images: string
+  title: string
+  spec: SpecEntry[] | null
+  price: number | string
+  stock: number | string
+  [field: string]: unknown
+}
+
+export interface ExtensionRow {
+  name: string
+  tips: string
+}
+
+/** A coupon of the user, as the preview lists it. */
+export interface UserCoupon {
+  id: number | string
+  is_valid: number | string
+  time_start: number | string
+  time_start_text: string
+  time_end_text: string
+  coupon: {
+    expire_type: number | string
+    type: number | string
+    discount_value: number | string
+    name: string
+    type_name: string
+    use_limit_type_name: string
+    desc: string
+    [field: string]: unknown
+  }
+  /** Added by the page: the coupon in use. */
+  checked?: boolean
+  [field: string]: unknown
+}
+
+export interface PreviewData {
+  base?: PreviewAmounts & { address?: OrderAddress | '' | null }
+  goods_list?: PreviewGoods[]
+  payment_list?: PaymentMethod[]
+  extension_data?: ExtensionRow[]
+  plugins_coupon_data?: { coupon_list?: UserCoupon[]; coupon_choice?: { id: number | string } | null | '' }
+}
+
+/** A payment method the server offers. */
+export interface PaymentMethod {
+  id: number | string
+  name: string
+  /** "WalletPay", "Alipay", "Weixin", or another code the phone does not pay. */
+  payment: string
+  logo?: string
+  [field: string]: unknown
+}

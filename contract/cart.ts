@@ -1,0 +1,20 @@
+import type { SpecEntry } from './goods'
+
+/** A row of the server's cart. */
+export interface CartLine {
+  id: number | string
+  goods_id: number | string
+  title: string
+  images: string
+  spec: SpecEntry[] | null
+  price: number | string
+  /** Quantity in the cart. */
+  stock: number | string
+  /** Stock on hand; 0 marks the line as out of stock. */
+  inventory: number | string
+  buy_min_number: number | string
+  buy_max_number: number | string
+  /** Added by the page to in-stock lines. */
+  selected?: boolean
+  [field: string]: unknown
+}

@@ -1,0 +1,17 @@
+export interface ExpressTrace {
+  AcceptTime: string
+  AcceptStation: string
+}
+
+/** `data` of a successful tracking reply; traces come oldest first. */
+export interface ExpressReply {
+  State: number | string
+  Traces: ExpressTrace[]
+}
+
+/** The order fields that a tracking query needs. */
+export interface ShippedOrder {
+  express_id?: unknown
+  express_name?: string | null
+  express_number?: string | null
+}

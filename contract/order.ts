@@ -1,0 +1,71 @@
+import type { ShippedOrder } from './express'
+
+export interface OrderLine {
+  id?: number | string
+  order_id?: number | string
+  goods_id?: number | string
+  images: string
+  title: string
+  spec_text?: string
+  buy_number: number | string
+  price: string
+}
+
+export interface OrderRecord extends ShippedOrder {
+  id: number | string
+  add_time: string
+  status: number | string
+  status_name: string
+  items: OrderLine[]
+  describe: string
+  total_price: string
+  user_is_comments: number | string
+}
+
+export interface AfterSaleLink {
+  order_detail_id: number | string
+  order_id: number | string
+}
+
+export interface DetailLine extends OrderLine {
+  orderaftersale?: AfterSaleLink | null
+  orderaftersale_btn_text?: string
+}
+
+export interface DeliveryAddress {
+  name?: string
+  tel?: string
+  province_name?: string
+  city_name?: string
+  county_name?: string
+  address?: string
+}
+
+export interface OrderDetail extends Partial<Omit<OrderRecord, 'items'>> {
+  order_no?: string
+  address_data?: DeliveryAddress
+  items?: DetailLine[]
+  [field: string]: unknown
+}
+
+export interface IssueLine {
+  goods_id: number | string
+  images: string
+  issueRating: number
+  issueContent: string
+  issueImages: string[]
+  [field: string]: unknown
+}
+
+export type ReviewedLine = Pick<IssueLine, 'goods_id' | 'images'> & Record<string, unknown>
+
+export interface CommentsData {
+  data?: { items?: ReviewedLine[] }
+  editor_path_type?: string
+}
+
+export interface PayReply {
+  is_payment_type?: unknown
+  /** The provider's order text, handed to the phone unchanged. */
+  data?: unknown
+}

@@ -1,0 +1,6 @@
+export interface ProfileReply {
+  nickname?: string
+  avatar?: string
+  gender?: number | string
+  birthday?: number | string
+}

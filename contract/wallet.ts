@@ -1,0 +1,55 @@
+export interface WalletReply {
+  user_wallet?: { normal_money?: string | number; give_money?: string | number }
+}
+
+export interface UserWallet {
+  normal_money?: string
+  frozen_money?: string
+  give_money?: string
+}
+
+export type RecordId = number | string
+
+/** One movement of the wallet. */
+export interface WalletMovement {
+  id: RecordId
+  business_type_name?: string
+  operation_type_name?: string
+  money_type_name?: string
+  operation_money?: string
+  original_money?: string
+  latest_money?: string
+  msg?: string
+  add_time_time?: string
+}
+
+/** A recharge order; `status` 0 unpaid, 1 paid. */
+export interface RechargeRecord {
+  id: RecordId
+  recharge_no?: string
+  money?: string
+  pay_money?: string
+  status?: number | string
+  status_name?: string
+  payment_name?: string
+  pay_time?: number | string
+  pay_time_time?: string
+  add_time_time?: string
+}
+
+/** A cash-out request. */
+export interface CashRecord {
+  id: RecordId
+  cash_no?: string
+  money?: string
+  pay_money?: string
+  status_name?: string
+  bank_name?: string
+  bank_accounts?: string
+  bank_username?: string
+  pay_time?: number | string
+  pay_time_time?: string
+  add_time_time?: string
+  upd_time_time?: string
+  msg?: string
+}

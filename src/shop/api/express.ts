@@ -1,0 +1,2 @@
+export type { ExpressTrace, ExpressReply } from '@contract/express'
+export type { ShippedOrder } from '@contract/express'

@@ -1,0 +1,3 @@
+export type { IntegralRow } from '@contract/member'
+export type { MessageRow } from '@contract/member'
+export type { GoodsRow } from '@contract/member'

@@ -1,0 +1,1 @@
+export type { ProfileReply } from '@contract/profile'
