@@ -13,6 +13,9 @@ export interface PagedData<Row> {
   page_total: number
 }
 
+/** The data of a reply that only says whether it worked (its `msg` says how). */
+export type NoData = null
+
 /** A whole number the server may send as a number or as its text. */
 export type Count = number | string
 /** A record's id as the server sends it (a number, sometimes its text). */

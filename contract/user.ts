@@ -1,3 +1,31 @@
+/** The login record of "/user/applogin", "/user/appreg" and "/user/apprefreshtoken". */
+export interface LoginData {
+  token: string
+  refresh_token: string
+  /** Lifetime of `token` in seconds. */
+  token_expire: number | string
+  [field: string]: unknown
+}
+
+/**
+ * The reply of a phone sign-in ("/user/appwxauth", "/user/appappleauth"): the login record
+ * when the identity belongs to a shopper with a number, else what registration needs.
+ */
+export interface ProviderSignInData {
+  is_user_exist: number | string
+  is_mandatory_bind_mobile: number | string
+  mobile: string
+  openid?: string
+  unionid?: string
+  nickname?: string
+  avatar?: string
+  auth_ticket?: string
+  token?: string
+  refresh_token?: string
+  token_expire?: number | string
+  [field: string]: unknown
+}
+
 export interface BrowsedGoods {
   goods_id: number | string
   images: string

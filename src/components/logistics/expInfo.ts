@@ -5,12 +5,9 @@
 import type { ApiResponse } from '@/core/reply'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
-import type { ExpressReply } from '@/shop/api/express'
-import type { ShippedOrder } from '@/shop/api/express'
+import { EXPRESS_INFO, type ExpressReply, type ShippedOrder } from '@/shop/api/express'
 export type { ShippedOrder } from '@/shop/api/express'
 export type { ExpressReply } from '@/shop/api/express'
-
-export const EXPRESS_PATH = '/plugins/index&pluginsname=expressforkdn&pluginscontrol=index&pluginsaction=getexpinfo'
 
 export const NO_EXPRESS_INFO = '暂无物流信息'
 const ON_THE_WAY = '配送中'
@@ -59,7 +56,7 @@ export function fillExpInfo(expInfo: ExpInfo, reply: ApiResponse<unknown>): void
 export async function queryShipment(app: AppServices, expInfo: ExpInfo, order: ShippedOrder): Promise<ApiResponse<ExpressReply | null>> {
   expInfo.post_no = order.express_number ?? ''
   expInfo.post_name = order.express_name ?? ''
-  const reply = await app.api.post<ExpressReply | null>(EXPRESS_PATH, { express_id: order.express_id ?? '', express_number: order.express_number ?? '' })
+  const reply = await app.api.post<ExpressReply | null>(EXPRESS_INFO, { express_id: order.express_id ?? '', express_number: order.express_number ?? '' })
   if (!isRequestFailure(reply)) fillExpInfo(expInfo, reply)
   return reply
 }

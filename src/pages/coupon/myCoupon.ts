@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
-import type { MyCouponsReply } from '@/shop/api/coupon'
+import { MY_COUPONS, type MyCouponsReply } from '@/shop/api/coupon'
 
 const HOME_PATH = '/pages/index/index'
 
@@ -25,7 +25,7 @@ const createMyCouponPage = ((app, page) => {
       return
     }
     tab.loading = true
-    const reply = await app.api.get<MyCouponsReply>('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=index')
+    const reply = await app.api.get<MyCouponsReply>(MY_COUPONS)
     page.stopPullDownRefresh()
     // Without an answer the tab keeps its loading row: nothing it shows is known to be current.
     if (isRequestFailure(reply)) return

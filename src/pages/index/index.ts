@@ -5,7 +5,8 @@ import { countdownStep } from '@/core/countdown'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
-import type { Banner, DiscountData, DiscountTime, Floor, IndexData, NavigationIcon } from '@/shop/api/goods'
+import { GOODS_LIKE, HOME, type Banner, type DiscountData, type DiscountTime, type Floor, type IndexData, type NavigationIcon } from '@/shop/api/goods'
+import { USER_CENTER } from '@/shop/api/user'
 
 const HOME_PATH = '/pages/index/index'
 const STRIP_COLOUR = 'rgb(203, 87, 60)'
@@ -92,7 +93,7 @@ const createIndexPage = ((app, page) => {
   }
 
   const loadIndex = async (): Promise<void> => {
-    const reply = await api.get<IndexData>('/index', { hideLoading: true })
+    const reply = await api.get<IndexData>(HOME, { hideLoading: true })
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     state.banner_list = data.banner_list ?? []
@@ -106,12 +107,12 @@ const createIndexPage = ((app, page) => {
   }
 
   const loadRecommendations = async (): Promise<void> => {
-    const reply = await api.get<{ data?: RecommendedGoods[] }>('/goods/like', { hideLoading: true })
+    const reply = await api.get<{ data?: RecommendedGoods[] }>(GOODS_LIKE, { hideLoading: true })
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 
   const loadUserCenter = async (): Promise<ApiResponse<UserCenterData>> => {
-    const reply = await api.get<UserCenterData>('/user/center', { hideLoading: true })
+    const reply = await api.get<UserCenterData>(USER_CENTER, { hideLoading: true })
     if (reply.code !== 0 || !reply.data) return reply
     state.userInfo = reply.data
     const total = reply.data.common_cart_total

@@ -1,7 +1,7 @@
 import type { PageFactory } from '@/core/page'
 import { createRecordLog } from './walletShared/recordLog'
 import type { CashRecord } from './walletShared/records'
-import { walletPath } from './walletShared/walletApi'
+import { walletPath } from '@/shop/api/wallet'
 
 const createCashLogPage = ((app, page) =>
   createRecordLog<CashRecord>(app, page, {

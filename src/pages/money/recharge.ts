@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { validation, type ValidationRule } from '@/core/validation'
-import { walletPath } from './walletShared/walletApi'
+import { walletPath } from '@/shop/api/wallet'
 
 const RULES: ValidationRule[] = [
   { name: 'money', checkType: ['required', 'isAmount'], errorMsg: ['请输入金额', '请输入正确的金额，允许保留两位小数'] },

@@ -5,7 +5,7 @@ import type { PaymentProvider } from '@/host/types'
 import { twoDecimals } from './amount'
 import { createRecordLog } from './walletShared/recordLog'
 import type { RechargeRecord } from './walletShared/records'
-import { walletPath } from './walletShared/walletApi'
+import { walletPath } from '@/shop/api/wallet'
 
 /** The methods paid through the phone, by their code. */
 const PROVIDERS: Record<string, PaymentProvider> = { Weixin: 'wxpay', Alipay: 'alipay' }

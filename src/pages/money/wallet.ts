@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { walletPath } from './walletShared/walletApi'
-import type { UserWallet } from '@/shop/api/wallet'
+import { walletPath, type UserWallet } from '@/shop/api/wallet'
 
 const createWalletPage = ((app) => {
   const state = reactive({ normalMoney: '0.00', frozenMoney: '0.00', giveMoney: '0.00' })

@@ -1,7 +1,7 @@
 import type { PageFactory } from '@/core/page'
 import { createRecordLog } from './walletShared/recordLog'
 import type { WalletMovement } from './walletShared/records'
-import { walletPath } from './walletShared/walletApi'
+import { walletPath } from '@/shop/api/wallet'
 
 const createWalletLogPage = ((app, page) =>
   createRecordLog<WalletMovement>(app, page, {

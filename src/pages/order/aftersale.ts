@@ -1,7 +1,7 @@
 import type { PageFactory } from '@/core/page'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
 import { createRowActions } from './shared/rowActions'
-import type { AfterSaleRecord } from '@/shop/api/aftersale'
+import { AFTERSALE_CANCEL, AFTERSALE_LIST, type AfterSaleRecord } from '@/shop/api/aftersale'
 export type { AfterSaleRecord } from '@/shop/api/aftersale'
 
 // The status sent is the tab's index less one; the first tab asks for every state.
@@ -20,7 +20,7 @@ const createAftersalePage = ((app, page) => {
   const list = createTabbedPagedList<AfterSaleRecord, 'orderList'>(app, page, {
     tabs: AFTER_SALE_TABS,
     filterField: 'status',
-    path: '/orderaftersale',
+    path: AFTERSALE_LIST,
     rowsField: 'orderList',
     queryParam: { keywords: '' },
   })
@@ -48,7 +48,7 @@ const createAftersalePage = ((app, page) => {
     /** The detail page opens the return shipping form by itself. */
     returnGoods: openDetail,
     cancel(request: AfterSaleRecord, index: number): Promise<void> {
-      return rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', '/orderaftersale/cancel', request.id, index)
+      return rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', AFTERSALE_CANCEL, request.id, index)
     },
   }
 }) satisfies PageFactory

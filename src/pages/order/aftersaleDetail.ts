@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
+import { specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { createPageTimers } from './shared/pageTimers'
-import type { AfterSaleRequest } from '@/shop/api/aftersale'
+import { AFTER_SALE_DATA_PATH, AFTERSALE_DELIVERY, type AfterSaleRequest } from '@/shop/api/aftersale'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
 const FORM_PAUSE = 600
@@ -102,7 +102,7 @@ const createAftersaleDetailPage = ((app) => {
     async submitDelivery(): Promise<void> {
       if (!state.expressName) return app.showMessage('快递名称不能为空')
       if (!state.expressNumber) return app.showMessage('快递单号不能为空')
-      const reply = await api.post('/orderaftersale/delivery', { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
+      const reply = await api.post(AFTERSALE_DELIVERY, { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
       // After a transport failure the form stays as it was; the transport has said why.
       if (isRequestFailure(reply)) return
       app.showMessage(reply.msg)

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
+import { specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
+import { AFTERSALE_CREATE, AFTER_SALE_DATA_PATH } from '@/shop/api/aftersale'
 
 const MAX_PICTURES = 3
 /** The pause between an accepted application and going back. */
@@ -139,7 +140,7 @@ const createCreateAftersalePage = ((app) => {
       if (refusal) return app.showMessage(refusal)
       state.postData.images = state.aftersaleImages.length ? JSON.stringify(state.aftersaleImages) : ''
       sending = true
-      const reply = await api.post('/orderaftersale/create', { ...state.postData })
+      const reply = await api.post(AFTERSALE_CREATE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code !== 0) {
         sending = false

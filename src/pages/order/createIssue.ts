@@ -3,7 +3,7 @@ import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
-import type { IssueLine, CommentsData } from '@/shop/api/order'
+import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type IssueLine } from '@/shop/api/order'
 
 const MAX_PICTURES = 6
 /** The pause before going back, after a refused load or an accepted review. */
@@ -40,7 +40,7 @@ const createCreateIssuePage = ((app) => {
     })
 
   async function loadData(): Promise<void> {
-    const reply = await api.post<CommentsData>('/order/comments', { id: state.id })
+    const reply = await api.post<CommentsData>(ORDER_COMMENTS, { id: state.id })
     // After a transport failure the page stays; the transport has said why.
     if (isRequestFailure(reply)) return
     if (reply.code !== 0) {
@@ -95,7 +95,7 @@ const createCreateIssuePage = ((app) => {
         images: JSON.stringify(lines.map((line) => line.issueImages)),
       })
       sending = true
-      const reply = await api.post('/order/commentssave', { ...state.postData })
+      const reply = await api.post(ORDER_COMMENTS_SAVE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code === 0) goBackSoon()
       else sending = false

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod } from './checkout'
-import type { OrderAddress, PreviewBase, PreviewGoods, ExtensionRow, UserCoupon, PreviewData } from '@/shop/api/buy'
+import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewGoods, type UserCoupon } from '@/shop/api/buy'
 export type { UserCoupon } from '@/shop/api/buy'
 
 const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: '', city_name: '', county_name: '', address: '' })
@@ -36,7 +36,7 @@ const createOrderPage = ((app) => {
 
   const loadPreview = async (): Promise<void> => {
     // The client adds identity fields to what it posts; the record itself travels on unchanged.
-    const reply = await api.post<PreviewData>('/buy/index', { ...state.postData })
+    const reply = await api.post<PreviewData>(BUY_PREVIEW, { ...state.postData })
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     const base: NonNullable<PreviewData['base']> = data.base ?? {}

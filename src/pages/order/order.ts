@@ -4,6 +4,7 @@ import { isRequestFailure } from '@/core/reply'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
 import { orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
 import { createRowActions } from './shared/rowActions'
+import { ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, ORDER_LIST } from '@/shop/api/order'
 
 const ORDER_TABS: readonly TabDefinition[] = [
   { index: 0, title: '全部', value: '-1' },
@@ -22,7 +23,7 @@ const createOrderPage = ((app, page) => {
   const list = createTabbedPagedList<OrderRecord, 'orderList'>(app, page, {
     tabs: ORDER_TABS,
     filterField: 'status',
-    path: '/order',
+    path: ORDER_LIST,
     rowsField: 'orderList',
     queryParam: { keywords: '' },
     onReply(data) {
@@ -53,13 +54,13 @@ const createOrderPage = ((app, page) => {
   }
 
   const handlers: Record<OrderAction, (order: OrderRecord, index: number) => Promise<void> | void> = {
-    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', '/order/cancel', order.id, index),
+    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', ORDER_CANCEL, order.id, index),
     pay,
     remind: () => app.showMessage('催促成功', 1500, false, 'success'),
     logistics: showLogistics,
-    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', '/order/collect', order.id, index),
+    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', ORDER_COLLECT, order.id, index),
     comment: (order) => open('/pages/order/createIssue?id=' + order.id),
-    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', '/order/delete', order.id, index),
+    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', ORDER_DELETE, order.id, index),
   }
 
   return {

@@ -2,6 +2,9 @@ import { reactive } from 'vue'
 import { createShareBtn } from '@/components/shareBtn/shareBtn'
 import type { PageFactory } from '@/core/page'
 import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
+import { RECEIVE_COUPON } from '@/shop/api/coupon'
+import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR } from '@/shop/api/goods'
+import { USER_CENTER } from '@/shop/api/user'
 import { discountCountdown, wholeNumber } from './detail/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
 import { specSelection } from './detail/specSelection'
@@ -16,7 +19,6 @@ const TITLE_BAR_HEIGHT = 44
 const TITLE_OFFSET = 6
 /** The coupon's new state is read back after the shop has had a moment to write it. */
 const COUPON_RELOAD_MS = 600
-const RECEIVE_COUPON = '/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive'
 
 interface UserCenterData {
   common_cart_total?: number | string
@@ -104,7 +106,7 @@ const createProductPage = ((app) => {
   }
 
   const refreshCartNumber = async (): Promise<void> => {
-    const reply = await api.get<UserCenterData>('/user/center')
+    const reply = await api.get<UserCenterData>(USER_CENTER)
     if (reply.code !== 0 || !reply.data) return
     state.cartNum = wholeNumber(reply.data.common_cart_total)
     state.topMenu[2].badge = state.cartNum
@@ -122,13 +124,13 @@ const createProductPage = ((app) => {
   })
 
   const loadComments = async (): Promise<void> => {
-    const reply = await api.post<{ data?: LatestComment[] }>('/goods/comments', { goods_id: state.goods.id })
+    const reply = await api.post<{ data?: LatestComment[] }>(GOODS_COMMENTS, { goods_id: state.goods.id })
     if (reply.code === 0) state.latestComment = (reply.data?.data ?? []).slice(0, 2)
   }
 
   const loadData = async (): Promise<void> => {
     session.checkAppLogin()
-    const reply = await api.post<DetailReply>('/goods/detail', { goods_id: state.id })
+    const reply = await api.post<DetailReply>(GOODS_DETAIL, { goods_id: state.id })
     if (reply.code !== 0 || !reply.data?.goods) return
     const data = reply.data
     const goods = data.goods
@@ -227,7 +229,7 @@ const createProductPage = ((app) => {
       session.checkAppLogin()
       // without goods the page stays empty and asks for nothing
       if (state.id && session.hasLogin && util.isObjEmpty(session.userInfo)) {
-        void api.get('/user/center').then((reply) => {
+        void api.get(USER_CENTER).then((reply) => {
           if (reply.code === 0 && reply.data) session.setUserInfo(reply.data)
         })
       }
@@ -299,7 +301,7 @@ const createProductPage = ((app) => {
         void util.navToLogin().catch(() => undefined)
         return
       }
-      const reply = await api.post('/goods/favor', { id: state.goods.id })
+      const reply = await api.post(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
       showMessage(reply.msg)

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import type { LoadStatus } from '@/core/tabbedPagedList'
-import type { SearchGoods } from '@/shop/api/search'
-import type { SearchReply } from '@/shop/api/search'
+import { SEARCH, type SearchGoods, type SearchReply } from '@/shop/api/search'
 
 /** Drawer states: closed, open, moving. */
 const DRAWER_CLOSED = 0
@@ -84,7 +83,7 @@ const createSearchPage = ((app, page) => {
     const requested = state.queryParam.page
     const ticket = ++latest
     inFlight = true
-    const reply = await api.post<SearchReply>('/search', { ...state.queryParam })
+    const reply = await api.post<SearchReply>(SEARCH, { ...state.queryParam })
     const current = ticket === latest
     if (current) inFlight = false
     if (current && reply.code === 0) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { LOGOUT } from '@/shop/api/user'
 
 const createSetPage = ((app) => {
   const { session, util } = app
@@ -36,7 +37,7 @@ const createSetPage = ((app) => {
       session.checkAppLogin()
       const confirmed = (): void => {
         // Sent before the local logout, so the request still carries the token.
-        if (session.hasLogin) void app.api.post('/user/applogout', { token: session.ac.token })
+        if (session.hasLogin) void app.api.post(LOGOUT, { token: session.ac.token })
         session.logout()
         util.removeCartBadge()
         setTimeout(leave, 200)

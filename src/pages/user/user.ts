@@ -3,7 +3,9 @@ import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
-import type { BrowsedGoods, UserCenterData } from '@/shop/api/user'
+import { USER_CENTER, type BrowsedGoods, type UserCenterData } from '@/shop/api/user'
+import { BROWSE_LIST } from '@/shop/api/member'
+import { GOODS_LIKE } from '@/shop/api/goods'
 
 const DEFAULT_AVATAR = '/static/user-bg3x.svg'
 const DEFAULT_PORTRAIT = '/static/missing-face.svg'
@@ -76,10 +78,10 @@ const createUserPage = ((app) => {
       state.orderIconList = orderShortcuts()
       return
     }
-    void api.get<UserCenterData>('/user/center').then((reply) => {
+    void api.get<UserCenterData>(USER_CENTER).then((reply) => {
       if (reply.code === 0 && reply.data) applyCenter(reply.data)
     })
-    void api.post<{ data?: BrowsedGoods[] }>('/usergoodsbrowse', { page: 1 }).then((reply) => {
+    void api.post<{ data?: BrowsedGoods[] }>(BROWSE_LIST, { page: 1 }).then((reply) => {
       if (reply.code === 0) state.goodsbrowses = reply.data?.data ?? []
     })
   }
@@ -114,7 +116,7 @@ const createUserPage = ((app) => {
     },
 
     onLoad() {
-      void api.get<{ data?: RecommendedGoods[] }>('/goods/like').then((reply) => {
+      void api.get<{ data?: RecommendedGoods[] }>(GOODS_LIKE).then((reply) => {
         if (reply.code === 0) state.productList = reply.data?.data ?? []
       })
     },

@@ -1,9 +1,9 @@
 import type { PageFactory } from '@/core/page'
 import { createMemberPagedList } from './memberPagedList'
-import type { MessageRow } from '@/shop/api/member'
+import { MESSAGE_LIST, type MessageRow } from '@/shop/api/member'
 
 const createMessagePage = ((app, page) => {
-  const list = createMemberPagedList<MessageRow>(app, page, '/message/index')
+  const list = createMemberPagedList<MessageRow>(app, page, MESSAGE_LIST)
   return {
     ...list,
     /** Unread is 0, sent as a number or as a text. */

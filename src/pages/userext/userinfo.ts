@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
-import type { ProfileReply } from '@/shop/api/profile'
+import { PROFILE, PROFILE_SAVE, type ProfileReply } from '@/shop/api/profile'
 
 const DEFAULT_AVATAR = '/static/missing-face.svg'
 const GENDERS = ['保密', '女', '男']
@@ -37,7 +37,7 @@ const createUserinfoPage = ((app) => {
   })
 
   const loadProfile = async (): Promise<void> => {
-    const reply = await api.get<ProfileReply>('/userprofile')
+    const reply = await api.get<ProfileReply>(PROFILE)
     if (reply.code !== 0) return app.showMessage(reply.msg)
     const data = reply.data ?? {}
     const info = state.userInfo
@@ -55,7 +55,7 @@ const createUserinfoPage = ((app) => {
 
   const save = async (): Promise<void> => {
     const { nickname, gender, birthday } = state.userInfo
-    const reply = await api.post('/userprofile/save', { nickname, gender: Math.max(0, GENDERS.indexOf(gender)), birthday })
+    const reply = await api.post(PROFILE_SAVE, { nickname, gender: Math.max(0, GENDERS.indexOf(gender)), birthday })
     app.showMessage(reply.msg)
   }
 

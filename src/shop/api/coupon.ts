@@ -1,2 +1,8 @@
+import { pluginPath } from './plugins'
+
 export type { Coupon, UserCoupon } from '@contract/coupon'
 export type { MyCouponsReply } from '@contract/coupon'
+
+export const COUPON_CENTRE = pluginPath('coupon', 'index', 'index')
+export const MY_COUPONS = pluginPath('coupon', 'coupon', 'index')
+export const RECEIVE_COUPON = pluginPath('coupon', 'coupon', 'receive')

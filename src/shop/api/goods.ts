@@ -5,3 +5,12 @@ export type { SpecValueData, SpecTypeData, DescriptionBlock, GoodsDetail, Detail
 export type { Review } from '@contract/goods'
 export type { DiscountTime, DiscountData } from '@contract/goods'
 export type { SpecEntry } from '@contract/goods'
+
+export const HOME = '/index'
+export const GOODS_LIKE = '/goods/like'
+export const GOODS_CATEGORY = '/goods/category'
+export const GOODS_DETAIL = '/goods/detail'
+export const GOODS_SPEC_DETAIL = '/goods/specdetail'
+export const GOODS_SPEC_TYPE = '/goods/spectype'
+export const GOODS_FAVOR = '/goods/favor'
+export const GOODS_COMMENTS = '/goods/comments'

@@ -3,7 +3,5 @@ import type { AfterSaleLine } from '@/shop/api/aftersale'
 export type { AfterSaleLine, AfterSaleKind, AfterSaleData } from '@/shop/api/aftersale'
 export type { SpecEntry } from '@/shop/api/goods'
 
-export const AFTER_SALE_DATA_PATH = '/orderaftersale/aftersale'
-
 /** "type: value", one per specification entry. */
 export const specLines = (line: AfterSaleLine): string[] => (Array.isArray(line.spec) ? line.spec.map((entry) => `${entry.type}: ${entry.value}`) : [])

@@ -1,0 +1,1 @@
+export type { NoData, PagedData } from '@contract/reply'
