@@ -20,3 +20,14 @@ export interface AddressRecord {
   area: string
   [field: string]: unknown
 }
+
+/** "/useraddress": the shopper's addresses. */
+export type AddressListData = AddressRecord[]
+
+/** "/useraddress/save": the address as saved. */
+export type AddressSaveData = AddressRecord
+
+/** "/useraddress/delete". */
+export interface AddressDeleteData {
+  id: number | string
+}

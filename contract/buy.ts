@@ -77,3 +77,8 @@ export interface PaymentMethod {
   logo?: string
   [field: string]: unknown
 }
+
+/** "/buy/add": the new order, to be paid with the chosen method. */
+export interface BuyAddData {
+  order: { id: number | string; payment_id: number | string }
+}

@@ -18,3 +18,9 @@ export interface CartLine {
   selected?: boolean
   [field: string]: unknown
 }
+
+/** "/cart": the shopper's lines. */
+export interface CartListData {
+  data: CartLine[]
+  total: number
+}

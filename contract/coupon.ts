@@ -30,3 +30,8 @@ export interface MyCouponsReply {
   already_use?: UserCoupon[]
   already_expire?: UserCoupon[]
 }
+
+/** The coupon plugin's centre ("coupon/index/index"): the coupons on offer. */
+export interface CouponCentreData {
+  data: Coupon[]
+}

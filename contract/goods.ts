@@ -157,3 +157,34 @@ export interface SpecEntry {
   type: string
   value: string
 }
+
+/** "/goods/category": the three-level catalogue. */
+export type CategoryData = FirstCategory[]
+
+/** "/goods/like": goods recommended to the shopper. */
+export interface GoodsLikeData {
+  data: RecommendedGoods[]
+}
+
+/** "/goods/comments": a page of a goods' reviews (the product page shows the first ones). */
+export interface GoodsCommentsData {
+  data: Array<Review & LatestComment>
+  total: number
+  page: number
+  page_total: number
+}
+
+/** "/goods/specdetail": price and stock of the chosen specification. */
+export interface SpecDetailData {
+  price: string
+  original_price: string
+  inventory: number | string
+}
+
+/** "/goods/spectype": the values of the next specification type still in stock. */
+export type SpecTypeNames = string[]
+
+/** "/goods/favor": 1 when the goods is now a favourite, 0 when no longer. */
+export interface GoodsFavorData {
+  status: number
+}

@@ -69,3 +69,8 @@ export interface PayReply {
   /** The provider's order text, handed to the phone unchanged. */
   data?: unknown
 }
+
+/** "/order/detail". */
+export interface OrderDetailData {
+  data: OrderDetail
+}

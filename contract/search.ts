@@ -11,3 +11,6 @@ export interface SearchReply {
   data?: SearchGoods[]
   page_total?: number | string
 }
+
+/** "/search/hotkeywords": the keywords offered before typing. */
+export type HotKeywordsData = string[]

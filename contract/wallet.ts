@@ -1,11 +1,12 @@
-export interface WalletReply {
-  user_wallet?: { normal_money?: string | number; give_money?: string | number }
-}
-
 export interface UserWallet {
   normal_money?: string
   frozen_money?: string
   give_money?: string
+}
+
+/** "user/index": the three balances of the wallet. */
+export interface WalletReply {
+  user_wallet?: UserWallet
 }
 
 export type RecordId = number | string
@@ -52,4 +53,17 @@ export interface CashRecord {
   add_time_time?: string
   upd_time_time?: string
   msg?: string
+}
+
+/** "recharge/create": the new recharge, to be paid. */
+export interface RechargeCreateData {
+  recharge_id: RecordId
+}
+
+/** "recharge/pay": what the phone's payment service is handed. */
+export type RechargePayData = string
+
+/** The detail of one wallet record ("walletlog/detail", "recharge/detail", "cash/detail"). */
+export interface RecordDetailData<Record> {
+  data: Record
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory, PageModel } from '@/core/page'
 import { regionText, type AddressRecord } from './shared/addressRecord'
-import { ADDRESS_LIST } from '@/shop/api/address'
+import { ADDRESS_LIST, type AddressListData } from '@/shop/api/address'
 
 const EDITOR_PATH = '/pages/address/addressManage'
 
@@ -34,7 +34,7 @@ const createAddressPage = ((app) => {
       void util.navToLogin().catch(() => undefined)
       return
     }
-    void api.get<AddressRecord[]>(ADDRESS_LIST).then((reply) => {
+    void api.get<AddressListData>(ADDRESS_LIST).then((reply) => {
       if (reply.code === 0) state.addressList = reply.data ?? []
     })
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory, PageModel } from '@/core/page'
 import { RegionPicker, type RegionPosition } from '@/data/regions'
 import { newAddressRecord, regionText, type AddressRecord } from './shared/addressRecord'
-import { ADDRESS_DELETE, ADDRESS_SAVE } from '@/shop/api/address'
+import { ADDRESS_DELETE, ADDRESS_SAVE, type AddressDeleteData, type AddressSaveData } from '@/shop/api/address'
 
 type ManageType = 'add' | 'edit' | ''
 
@@ -125,7 +125,7 @@ const createAddressManagePage = ((app, page) => {
       if (error) return app.showMessage(error)
       busy = true
       const list = listBelow()
-      const reply = await api.post(ADDRESS_SAVE, { ...record })
+      const reply = await api.post<AddressSaveData>(ADDRESS_SAVE, { ...record })
       if (reply.code !== 0) {
         busy = false
         return app.showMessage(reply.msg)
@@ -139,7 +139,7 @@ const createAddressManagePage = ((app, page) => {
         if (busy) return
         busy = true
         const list = listBelow()
-        const reply = await api.post(ADDRESS_DELETE, { id: state.addressData.id })
+        const reply = await api.post<AddressDeleteData>(ADDRESS_DELETE, { id: state.addressData.id })
         if (reply.code !== 0) {
           busy = false
           return app.showMessage(reply.msg)

@@ -5,8 +5,9 @@ import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { fromCents, toCents, twoDecimals } from '@/pages/money/amount'
 import { cartBuyParams, sameId, specLines, wholeNumber } from '@/pages/order/checkout'
-import { CART, CART_DELETE, CART_STOCK, type CartLine } from '@/shop/api/cart'
-import { GOODS_LIKE } from '@/shop/api/goods'
+import { CART, CART_DELETE, CART_STOCK, type CartLine, type CartListData } from '@/shop/api/cart'
+import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
 export type { CartLine } from '@/shop/api/cart'
 
 const CART_PATH = '/pages/cart/cart'
@@ -80,7 +81,7 @@ const createCartPage = ((app, page) => {
       setEdit(false)
       return
     }
-    const reply = await api.get<{ data?: CartLine[] }>(CART)
+    const reply = await api.get<CartListData>(CART)
     if (reply.code !== 0) return
     const dataList: CartLine[] = []
     const invalidList: CartLine[] = []
@@ -96,7 +97,7 @@ const createCartPage = ((app, page) => {
   }
 
   const loadRecommendations = async (): Promise<void> => {
-    const reply = await api.get<{ data?: RecommendedGoods[] }>(GOODS_LIKE)
+    const reply = await api.get<GoodsLikeData>(GOODS_LIKE)
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 
@@ -184,7 +185,7 @@ const createCartPage = ((app, page) => {
     async changeStock(index: number, value: number | string): Promise<boolean> {
       const line = state.dataList[index]
       if (!line) return false
-      const reply = await api.post(CART_STOCK, { goods_id: line.goods_id, id: line.id, stock: value })
+      const reply = await api.post<NoData>(CART_STOCK, { goods_id: line.goods_id, id: line.id, stock: value })
       if (reply.code !== 0) return false
       line.stock = String(value)
       setTimeout(calcTotal, 0)
@@ -193,7 +194,7 @@ const createCartPage = ((app, page) => {
 
     /** "删除" behind a swiped line, in either list; no confirmation. */
     async deleteLine(line: CartLine) {
-      const reply = await api.post(CART_DELETE, { id: line.id })
+      const reply = await api.post<NoData>(CART_DELETE, { id: line.id })
       if (reply.code !== 0) return
       // The line leaves the list that holds it: one with stock below zero is listed among those in stock.
       if (state.dataList.some((other) => sameId(other.id, line.id))) {
@@ -210,7 +211,7 @@ const createCartPage = ((app, page) => {
       // A dialog the host could not show counts as cancelled.
       const confirmed = await util.askModal('清空之后不能恢复，请问继续吗？').then(() => true, () => false)
       if (!confirmed) return
-      const reply = await api.post(CART_DELETE, { id: state.invalidList.map((line) => line.id).join(',') })
+      const reply = await api.post<NoData>(CART_DELETE, { id: state.invalidList.map((line) => line.id).join(',') })
       if (reply.code !== 0) return
       state.invalidList = []
       refreshBadge()
@@ -221,7 +222,7 @@ const createCartPage = ((app, page) => {
       if (state.buyNum <= 0) return app.showMessage('请选择需要删除的商品')
       const sent = [...state.cartIds]
       const wasAll = state.isAll
-      const reply = await api.post(CART_DELETE, { id: sent.join(',') })
+      const reply = await api.post<NoData>(CART_DELETE, { id: sent.join(',') })
       if (reply.code !== 0) return
       if (wasAll) state.dataList = []
       else removeLines(sent)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
-import { GOODS_CATEGORY, type FirstCategory, type SecondCategory, type ThirdCategory } from '@/shop/api/goods'
+import { GOODS_CATEGORY, type CategoryData, type FirstCategory, type SecondCategory, type ThirdCategory } from '@/shop/api/goods'
 
 const CATEGORY_PATH = '/pages/category/category'
 /** The search box's height in screen units; the screen is 750 of them wide. */
@@ -31,7 +31,7 @@ const createCategoryPage = ((app) => {
   }
 
   const loadTree = async (): Promise<void> => {
-    const reply = await api.get<FirstCategory[]>(GOODS_CATEGORY)
+    const reply = await api.get<CategoryData>(GOODS_CATEGORY)
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.firstList = reply.data
     state.secondList = reply.data.flatMap((first) => first.items ?? [])

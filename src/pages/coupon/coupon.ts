@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { COUPON_CENTRE, RECEIVE_COUPON } from '@/shop/api/coupon'
+import { COUPON_CENTRE, RECEIVE_COUPON, type CouponCentreData } from '@/shop/api/coupon'
 import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
+import type { NoData } from '@/shop/api/reply'
 
 const HOME_PATH = '/pages/index/index'
 const RELOAD_AFTER_COLLECT_MS = 600
@@ -15,7 +16,7 @@ const createCouponPage = ((app, page) => {
   let closed = false
 
   const load = async (): Promise<void> => {
-    const reply = await api.get<{ data?: Coupon[] }>(COUPON_CENTRE)
+    const reply = await api.get<CouponCentreData>(COUPON_CENTRE)
     page.stopPullDownRefresh()
     if (reply.code === 0) state.couponList = reply.data?.data ?? []
   }
@@ -24,7 +25,7 @@ const createCouponPage = ((app, page) => {
     if (!session.hasLogin) return util.navToLogin().catch(() => undefined)
     if (collecting.has(coupon.id)) return
     collecting.add(coupon.id)
-    const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
+    const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
     app.showMessage(reply.msg)
     if (reply.code !== 0) {
       collecting.delete(coupon.id)

@@ -5,7 +5,7 @@ import { countdownStep } from '@/core/countdown'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
-import { GOODS_LIKE, HOME, type Banner, type DiscountData, type DiscountTime, type Floor, type IndexData, type NavigationIcon } from '@/shop/api/goods'
+import { GOODS_LIKE, HOME, type Banner, type DiscountData, type DiscountTime, type Floor, type GoodsLikeData, type IndexData, type NavigationIcon } from '@/shop/api/goods'
 import { USER_CENTER } from '@/shop/api/user'
 
 const HOME_PATH = '/pages/index/index'
@@ -107,7 +107,7 @@ const createIndexPage = ((app, page) => {
   }
 
   const loadRecommendations = async (): Promise<void> => {
-    const reply = await api.get<{ data?: RecommendedGoods[] }>(GOODS_LIKE, { hideLoading: true })
+    const reply = await api.get<GoodsLikeData>(GOODS_LIKE, { hideLoading: true })
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 

@@ -6,7 +6,7 @@ import type { BuyParams, PayArgs, PaymentMethod } from '@/pages/order/checkout'
 import { fromCents, toCents, twoDecimals } from './amount'
 import { ORDER_PAY, type PayReply } from '@/shop/api/order'
 import { walletPath, type WalletReply } from '@/shop/api/wallet'
-import { BUY_ADD } from '@/shop/api/buy'
+import { BUY_ADD, type BuyAddData } from '@/shop/api/buy'
 
 const WALLET = 'WalletPay'
 const PAID_PATH = '/pages/money/paySuccess'
@@ -97,7 +97,7 @@ const createPayPage = ((app) => {
   const createAndPay = async (): Promise<Outcome> => {
     if (state.isOrderRepay) return payOrder(state.orderInfo.id, state.payId)
     if (createdOrderId !== undefined) return payOrder(createdOrderId, state.payId)
-    const reply = await api.post<{ order?: { id: number | string; payment_id: number | string } }>(BUY_ADD, { ...state.postData })
+    const reply = await api.post<BuyAddData>(BUY_ADD, { ...state.postData })
     if (reply.code !== 0) {
       app.showMessage(reply.msg)
       return 'stays'

@@ -5,6 +5,7 @@ import { specLines, type AfterSaleData, type AfterSaleLine } from './shared/afte
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { createPageTimers } from './shared/pageTimers'
 import { AFTER_SALE_DATA_PATH, AFTERSALE_DELIVERY, type AfterSaleRequest } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
 const FORM_PAUSE = 600
@@ -102,7 +103,7 @@ const createAftersaleDetailPage = ((app) => {
     async submitDelivery(): Promise<void> {
       if (!state.expressName) return app.showMessage('快递名称不能为空')
       if (!state.expressNumber) return app.showMessage('快递单号不能为空')
-      const reply = await api.post(AFTERSALE_DELIVERY, { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
+      const reply = await api.post<NoData>(AFTERSALE_DELIVERY, { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
       // After a transport failure the form stays as it was; the transport has said why.
       if (isRequestFailure(reply)) return
       app.showMessage(reply.msg)

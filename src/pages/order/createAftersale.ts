@@ -4,6 +4,7 @@ import { specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine }
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 import { AFTERSALE_CREATE, AFTER_SALE_DATA_PATH } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
 
 const MAX_PICTURES = 3
 /** The pause between an accepted application and going back. */
@@ -140,7 +141,7 @@ const createCreateAftersalePage = ((app) => {
       if (refusal) return app.showMessage(refusal)
       state.postData.images = state.aftersaleImages.length ? JSON.stringify(state.aftersaleImages) : ''
       sending = true
-      const reply = await api.post(AFTERSALE_CREATE, { ...state.postData })
+      const reply = await api.post<NoData>(AFTERSALE_CREATE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code !== 0) {
         sending = false

@@ -4,6 +4,7 @@ import { isRequestFailure } from '@/core/reply'
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type IssueLine } from '@/shop/api/order'
+import type { NoData } from '@/shop/api/reply'
 
 const MAX_PICTURES = 6
 /** The pause before going back, after a refused load or an accepted review. */
@@ -95,7 +96,7 @@ const createCreateIssuePage = ((app) => {
         images: JSON.stringify(lines.map((line) => line.issueImages)),
       })
       sending = true
-      const reply = await api.post(ORDER_COMMENTS_SAVE, { ...state.postData })
+      const reply = await api.post<NoData>(ORDER_COMMENTS_SAVE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code === 0) goBackSoon()
       else sending = false

@@ -5,7 +5,7 @@ import { isRequestFailure } from '@/core/reply'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { isShipped } from './shared/orderRecord'
 import { createPageTimers } from './shared/pageTimers'
-import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail } from '@/shop/api/order'
+import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData } from '@/shop/api/order'
 export type { DetailLine, OrderDetail } from '@/shop/api/order'
 
 /** The pause between the order and its shipment query. */
@@ -68,7 +68,7 @@ const createDetailPage = ((app) => {
 
   async function loadData(): Promise<void> {
     session.checkAppLogin()
-    const reply = await api.post<{ data?: OrderDetail }>(ORDER_DETAIL, { id: state.id })
+    const reply = await api.post<OrderDetailData>(ORDER_DETAIL, { id: state.id })
     if (reply.code !== 0) return
     const order = reply.data?.data ?? {}
     state.base = order

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
 import type { PageFactory } from '@/core/page'
 import type { LoadStatus } from '@/core/tabbedPagedList'
-import { GOODS_COMMENTS, type Review } from '@/shop/api/goods'
+import { GOODS_COMMENTS, type GoodsCommentsData, type Review } from '@/shop/api/goods'
 
 const NO_TEXT = '用户暂未评价'
 
@@ -19,7 +19,7 @@ const createIssuePage = ((app, page) => {
     if (mode !== 'reload' && state.loadingType === 'noMore') return
     state.loadingType = 'loading'
     const requested = state.queryParam.page
-    const reply = await api.post<{ data?: Review[]; page_total?: number | string }>(GOODS_COMMENTS, { ...state.queryParam })
+    const reply = await api.post<GoodsCommentsData>(GOODS_COMMENTS, { ...state.queryParam })
     if (mode === 'reload') page.stopPullDownRefresh()
     // A failed load leaves the footer ready, so the next pull-down or scroll tries again.
     if (reply.code !== 0) {

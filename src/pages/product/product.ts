@@ -3,7 +3,7 @@ import { createShareBtn } from '@/components/shareBtn/shareBtn'
 import type { PageFactory } from '@/core/page'
 import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
 import { RECEIVE_COUPON } from '@/shop/api/coupon'
-import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR } from '@/shop/api/goods'
+import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
 import { USER_CENTER } from '@/shop/api/user'
 import { discountCountdown, wholeNumber } from './detail/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
@@ -12,6 +12,7 @@ import type {
   Chooice, Coupon, DetailReply, DiscountData, GoodsDetail, LatestComment, ParameterRow, ShareData,
   SpecClass, SpecType, SpecValue, ToggleMode, TopMenuEntry,
 } from './detail/types'
+import type { NoData } from '@/shop/api/reply'
 
 const SHARE_SUMMARY = '我在岚果集发现一个商品不错，你也来看看吧。'
 const MINI_PROGRAM_PATH = 'pages/product/product'
@@ -124,7 +125,7 @@ const createProductPage = ((app) => {
   })
 
   const loadComments = async (): Promise<void> => {
-    const reply = await api.post<{ data?: LatestComment[] }>(GOODS_COMMENTS, { goods_id: state.goods.id })
+    const reply = await api.post<GoodsCommentsData>(GOODS_COMMENTS, { goods_id: state.goods.id })
     if (reply.code === 0) state.latestComment = (reply.data?.data ?? []).slice(0, 2)
   }
 
@@ -229,7 +230,7 @@ const createProductPage = ((app) => {
       session.checkAppLogin()
       // without goods the page stays empty and asks for nothing
       if (state.id && session.hasLogin && util.isObjEmpty(session.userInfo)) {
-        void api.get(USER_CENTER).then((reply) => {
+        void api.get<UserCenterData>(USER_CENTER).then((reply) => {
           if (reply.code === 0 && reply.data) session.setUserInfo(reply.data)
         })
       }
@@ -301,7 +302,7 @@ const createProductPage = ((app) => {
         void util.navToLogin().catch(() => undefined)
         return
       }
-      const reply = await api.post(GOODS_FAVOR, { id: state.goods.id })
+      const reply = await api.post<GoodsFavorData>(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
       showMessage(reply.msg)
@@ -345,7 +346,7 @@ const createProductPage = ((app) => {
         void util.navToLogin().catch(() => undefined)
         return
       }
-      const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
+      const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
       showMessage(reply.msg)
       if (reply.code === 0) later(() => void loadData(), COUPON_RELOAD_MS)
     },

@@ -3,6 +3,7 @@ import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { LOGIN_PATH } from '@/core/util'
 import { FORGET_PASSWORD, FORGET_PASSWORD_CODE } from '@/shop/api/user'
+import type { NoData } from '@/shop/api/reply'
 
 const createForgetPwdPage = ((app) => {
   const state = reactive({
@@ -34,7 +35,7 @@ const createForgetPwdPage = ((app) => {
 
     async submit(): Promise<void> {
       if (isDisabled()) return
-      const reply = await app.api.post(FORGET_PASSWORD, {
+      const reply = await app.api.post<NoData>(FORGET_PASSWORD, {
         mobile: state.accounts,
         password: app.cipher.EncryptPublic(state.password),
         verify: state.code,

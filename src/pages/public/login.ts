@@ -3,7 +3,7 @@ import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import type { SignInProvider } from '@/host/types'
-import { APPLE_SIGN_IN, LOGIN, LOGIN_CODE, WEIXIN_SIGN_IN } from '@/shop/api/user'
+import { APPLE_SIGN_IN, LOGIN, LOGIN_CODE, WEIXIN_SIGN_IN, type LoginData, type ProviderSignInData } from '@/shop/api/user'
 
 const CODE_TITLE = '手机快速登录'
 const PASSWORD_TITLE = '账号密码登录'
@@ -44,7 +44,7 @@ const createLoginPage = ((app, page) => {
   }
 
   /** Resolves once the registration page, where the sign-in leads there, is open. */
-  const onProviderReply = async (reply: ApiResponse): Promise<void> => {
+  const onProviderReply = async (reply: ApiResponse<ProviderSignInData>): Promise<void> => {
     if (reply.code !== 0) return app.showMessage(reply.msg)
     const data: Record<string, unknown> = reply.data ?? {}
     const userInfo = app.util.encodeJson(data)
@@ -76,7 +76,7 @@ const createLoginPage = ((app, page) => {
     } catch {
       return app.showMessage(profileFailure)
     }
-    return onProviderReply(await app.api.post(path, { ...userInfo, authResult }))
+    return onProviderReply(await app.api.post<ProviderSignInData>(path, { ...userInfo, authResult }))
   }
 
   /** The login button is greyed and inert. In code mode the code is checked only on the tap. */
@@ -122,7 +122,7 @@ const createLoginPage = ((app, page) => {
         state.method === 'pwd'
           ? { accounts: state.accounts, password: app.cipher.EncryptPublic(state.password) }
           : { accounts: state.accounts, type: 'verify', verify: state.code }
-      const reply = await app.api.post(LOGIN, fields)
+      const reply = await app.api.post<LoginData>(LOGIN, fields)
       if (reply.code === 0) leaveAfterLogin(reply.data ?? {})
       else app.showMessage(reply.msg)
     },

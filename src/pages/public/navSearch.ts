@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { readHistory, saveKeyword, HISTORY_KEY } from './keywordHistory'
 import { fetchSuggestions, type KeywordSuggestion } from './keywordSuggestions'
-import { HOT_KEYWORDS } from '@/shop/api/search'
+import { HOT_KEYWORDS, type HotKeywordsData } from '@/shop/api/search'
 
 const HIDDEN = '_forbid'
 
@@ -21,7 +21,7 @@ const createNavSearchPage = ((app) => {
   })
 
   const loadHotKeyword = async (): Promise<void> => {
-    const reply = await api.get<string[]>(HOT_KEYWORDS)
+    const reply = await api.get<HotKeywordsData>(HOT_KEYWORDS)
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.hotKeywordList = reply.data
     if (reply.data.length > 0) state.defaultKeyword = reply.data[Math.floor(Math.random() * reply.data.length)]

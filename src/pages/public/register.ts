@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
-import { REGISTER, REGISTER_CODE } from '@/shop/api/user'
+import { REGISTER, REGISTER_CODE, type LoginData } from '@/shop/api/user'
 
 const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === ''
 
@@ -69,7 +69,7 @@ const createRegisterPage = ((app, page) => {
 
     async submit(): Promise<void> {
       if (isDisabled()) return
-      const reply = await app.api.post(REGISTER, registrationFields())
+      const reply = await app.api.post<LoginData>(REGISTER, registrationFields())
       if (reply.code !== 0) return app.showMessage(reply.msg)
       app.session.appLogin(reply.data ?? {})
       setTimeout(() => void app.util.navTo('/pages/user/user', { type: 'switchTab' }).catch(() => undefined), 500)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { LOGOUT } from '@/shop/api/user'
+import type { NoData } from '@/shop/api/reply'
 
 const createSetPage = ((app) => {
   const { session, util } = app
@@ -37,7 +38,7 @@ const createSetPage = ((app) => {
       session.checkAppLogin()
       const confirmed = (): void => {
         // Sent before the local logout, so the request still carries the token.
-        if (session.hasLogin) void app.api.post(LOGOUT, { token: session.ac.token })
+        if (session.hasLogin) void app.api.post<NoData>(LOGOUT, { token: session.ac.token })
         session.logout()
         util.removeCartBadge()
         setTimeout(leave, 200)

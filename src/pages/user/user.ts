@@ -5,7 +5,8 @@ import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { USER_CENTER, type BrowsedGoods, type UserCenterData } from '@/shop/api/user'
 import { BROWSE_LIST } from '@/shop/api/member'
-import { GOODS_LIKE } from '@/shop/api/goods'
+import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
+import type { PagedData } from '@/shop/api/reply'
 
 const DEFAULT_AVATAR = '/static/user-bg3x.svg'
 const DEFAULT_PORTRAIT = '/static/missing-face.svg'
@@ -81,7 +82,7 @@ const createUserPage = ((app) => {
     void api.get<UserCenterData>(USER_CENTER).then((reply) => {
       if (reply.code === 0 && reply.data) applyCenter(reply.data)
     })
-    void api.post<{ data?: BrowsedGoods[] }>(BROWSE_LIST, { page: 1 }).then((reply) => {
+    void api.post<PagedData<BrowsedGoods>>(BROWSE_LIST, { page: 1 }).then((reply) => {
       if (reply.code === 0) state.goodsbrowses = reply.data?.data ?? []
     })
   }
@@ -116,7 +117,7 @@ const createUserPage = ((app) => {
     },
 
     onLoad() {
-      void api.get<{ data?: RecommendedGoods[] }>(GOODS_LIKE).then((reply) => {
+      void api.get<GoodsLikeData>(GOODS_LIKE).then((reply) => {
         if (reply.code === 0) state.productList = reply.data?.data ?? []
       })
     },

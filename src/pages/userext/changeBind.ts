@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { SAFETY_ACCOUNTS, SAFETY_CHECK, SAFETY_CODE } from '@/shop/api/profile'
+import type { NoData } from '@/shop/api/reply'
 
 type BindType = 'sms' | 'email'
 
@@ -69,8 +70,8 @@ const createChangeBindPage = ((app, page) => {
       if (isDisabled()) return
       const proving = state.step === '1'
       const reply = proving
-        ? await app.api.post(SAFETY_CHECK, { type: state.type, verify: state.code })
-        : await app.api.post(SAFETY_ACCOUNTS, { type: state.type, accounts: state.accounts, verify: state.code })
+        ? await app.api.post<NoData>(SAFETY_CHECK, { type: state.type, verify: state.code })
+        : await app.api.post<NoData>(SAFETY_ACCOUNTS, { type: state.type, accounts: state.accounts, verify: state.code })
       app.showMessage(reply.msg)
       if (reply.code !== 0) return
       // The step-1 page gives way to step 2, so going back from there returns to the overview.

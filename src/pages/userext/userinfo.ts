@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
 import { PROFILE, PROFILE_SAVE, type ProfileReply } from '@/shop/api/profile'
+import type { NoData } from '@/shop/api/reply'
 
 const DEFAULT_AVATAR = '/static/missing-face.svg'
 const GENDERS = ['保密', '女', '男']
@@ -55,7 +56,7 @@ const createUserinfoPage = ((app) => {
 
   const save = async (): Promise<void> => {
     const { nickname, gender, birthday } = state.userInfo
-    const reply = await api.post(PROFILE_SAVE, { nickname, gender: Math.max(0, GENDERS.indexOf(gender)), birthday })
+    const reply = await api.post<NoData>(PROFILE_SAVE, { nickname, gender: Math.max(0, GENDERS.indexOf(gender)), birthday })
     app.showMessage(reply.msg)
   }
 

@@ -1,4 +1,4 @@
-export type { AddressRecord } from '@contract/address'
+export type { AddressDeleteData, AddressListData, AddressRecord, AddressSaveData } from '@contract/address'
 
 export const ADDRESS_LIST = '/useraddress'
 export const ADDRESS_SAVE = '/useraddress/save'

@@ -1,6 +1,4 @@
-export type { AfterSaleLine, AfterSaleKind, AfterSaleData } from '@contract/aftersale'
-export type { AfterSaleRecord } from '@contract/aftersale'
-export type { AfterSaleRequest } from '@contract/aftersale'
+export type { AfterSaleData, AfterSaleKind, AfterSaleLine, AfterSaleRecord, AfterSaleRequest } from '@contract/aftersale'
 
 export const AFTERSALE_LIST = '/orderaftersale'
 export const AFTER_SALE_DATA_PATH = '/orderaftersale/aftersale'

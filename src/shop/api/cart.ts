@@ -1,4 +1,4 @@
-export type { CartLine } from '@contract/cart'
+export type { CartLine, CartListData } from '@contract/cart'
 
 export const CART = '/cart'
 export const CART_SAVE = '/cart/save'

@@ -1,7 +1,6 @@
 import { pluginPath } from './plugins'
 
-export type { Coupon, UserCoupon } from '@contract/coupon'
-export type { MyCouponsReply } from '@contract/coupon'
+export type { Coupon, CouponCentreData, MyCouponsReply, UserCoupon } from '@contract/coupon'
 
 export const COUPON_CENTRE = pluginPath('coupon', 'index', 'index')
 export const MY_COUPONS = pluginPath('coupon', 'coupon', 'index')

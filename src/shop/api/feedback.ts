@@ -1,1 +1,2 @@
+export type { FeedbackReply } from '@contract/feedback'
 export const FEEDBACK = '/Home/AddFeedBack'

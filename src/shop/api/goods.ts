@@ -1,10 +1,4 @@
-export type { Banner, NavigationIcon, FloorGoods, Floor, IndexData } from '@contract/goods'
-export type { ThirdCategory, SecondCategory, FirstCategory } from '@contract/goods'
-export type { RecommendedGoods } from '@contract/goods'
-export type { SpecValueData, SpecTypeData, DescriptionBlock, GoodsDetail, DetailReply, LatestComment } from '@contract/goods'
-export type { Review } from '@contract/goods'
-export type { DiscountTime, DiscountData } from '@contract/goods'
-export type { SpecEntry } from '@contract/goods'
+export type { Banner, CategoryData, DescriptionBlock, DetailReply, DiscountData, DiscountTime, FirstCategory, Floor, FloorGoods, GoodsCommentsData, GoodsDetail, GoodsFavorData, GoodsLikeData, IndexData, LatestComment, NavigationIcon, RecommendedGoods, Review, SecondCategory, SpecDetailData, SpecEntry, SpecTypeData, SpecTypeNames, SpecValueData, ThirdCategory } from '@contract/goods'
 
 export const HOME = '/index'
 export const GOODS_LIKE = '/goods/like'

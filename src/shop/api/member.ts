@@ -1,6 +1,4 @@
-export type { IntegralRow } from '@contract/member'
-export type { MessageRow } from '@contract/member'
-export type { GoodsRow } from '@contract/member'
+export type { GoodsRow, IntegralRow, MessageRow } from '@contract/member'
 
 export const BROWSE_LIST = '/usergoodsbrowse'
 export const BROWSE_DELETE = '/usergoodsbrowse/delete'

@@ -1,7 +1,4 @@
-export type { OrderLine, OrderRecord } from '@contract/order'
-export type { AfterSaleLink, DetailLine, DeliveryAddress, OrderDetail } from '@contract/order'
-export type { IssueLine, ReviewedLine, CommentsData } from '@contract/order'
-export type { PayReply } from '@contract/order'
+export type { AfterSaleLink, CommentsData, DeliveryAddress, DetailLine, IssueLine, OrderDetail, OrderDetailData, OrderLine, OrderRecord, PayReply, ReviewedLine } from '@contract/order'
 
 export const ORDER_LIST = '/order'
 export const ORDER_DETAIL = '/order/detail'

@@ -1,4 +1,4 @@
-export type { ProfileReply } from '@contract/profile'
+export type { AvatarUploadData, ProfileReply, SafetyData } from '@contract/profile'
 
 export const PROFILE = '/userprofile'
 export const PROFILE_SAVE = '/userprofile/save'

@@ -1,1 +1,1 @@
-export type { NoData, PagedData } from '@contract/reply'
+export type { ApiResponse, Count, Id, NoData, PagedData } from '@contract/reply'

@@ -1,5 +1,4 @@
-export type { SearchGoods } from '@contract/search'
-export type { SearchReply } from '@contract/search'
+export type { HotKeywordsData, SearchGoods, SearchReply } from '@contract/search'
 
 export const SEARCH = '/search'
 export const HOT_KEYWORDS = '/search/hotkeywords'
