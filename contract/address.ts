@@ -15,9 +15,10 @@ export interface AddressRecord {
   alias: string
   lat: string
   lng: string
-  addressName: string
-  /** The region as one text: the three names joined by spaces. */
-  area: string
+  /** Filled by the app's form: the map button's text and the region as one text. */
+  addressName?: string
+  area?: string
+  /** Fields the app does not know travel back as they came. */
   [field: string]: unknown
 }
 

@@ -18,7 +18,7 @@ export interface AfterSaleKind {
 }
 
 export interface AfterSaleData {
-  order_data?: { items?: AfterSaleLine }
+  order_data?: { id?: number | string; order_no?: string; status?: number | string; items?: AfterSaleLine }
   aftersale_type_list?: AfterSaleKind[]
   returned_data?: { refund_price?: string | number; returned_quantity?: string | number }
   return_only_money_reason?: string[]
@@ -47,5 +47,6 @@ export interface AfterSaleRequest {
   status?: number | string
   images: string[]
   tips_msg?: string
+  /** The detail page shows rows by field name. */
   [field: string]: unknown
 }

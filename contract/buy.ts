@@ -9,7 +9,6 @@ export interface OrderAddress {
   city_name: string
   county_name: string
   address: string
-  [field: string]: unknown
 }
 
 /** The preview's amounts, formatted by the server. */
@@ -17,7 +16,9 @@ export interface PreviewAmounts {
   actual_price?: number | string
   total_price?: number | string
   preferential_price?: number | string
+  increase_price?: number | string
   spec_weight_total?: number | string
+  buy_number_count?: number | string
 }
 
 export interface PreviewBase extends PreviewAmounts {
@@ -30,7 +31,6 @@ export interface PreviewGoods {
   spec: SpecEntry[] | null
   price: number | string
   stock: number | string
-  [field: string]: unknown
 }
 
 export interface ExtensionRow {
@@ -53,11 +53,9 @@ export interface UserCoupon {
     type_name: string
     use_limit_type_name: string
     desc: string
-    [field: string]: unknown
   }
   /** Added by the page: the coupon in use. */
   checked?: boolean
-  [field: string]: unknown
 }
 
 export interface PreviewData {
@@ -75,10 +73,9 @@ export interface PaymentMethod {
   /** "WalletPay", "Alipay", "Weixin", or another code the phone does not pay. */
   payment: string
   logo?: string
-  [field: string]: unknown
 }
 
 /** "/buy/add": the new order, to be paid with the chosen method. */
 export interface BuyAddData {
-  order: { id: number | string; payment_id: number | string }
+  order: { id: number | string; order_no: string; payment_id: number | string; total_price: string; status: number | string }
 }

@@ -14,9 +14,6 @@ export interface CartLine {
   inventory: number | string
   buy_min_number: number | string
   buy_max_number: number | string
-  /** Added by the page to in-stock lines. */
-  selected?: boolean
-  [field: string]: unknown
 }
 
 /** "/cart": the shopper's lines. */

@@ -5,7 +5,10 @@ export interface ExpressTrace {
 
 /** `data` of a successful tracking reply; traces come oldest first. */
 export interface ExpressReply {
+  Success?: boolean
   State: number | string
+  ShipperCode?: string
+  LogisticCode?: string | null
   Traces: ExpressTrace[]
 }
 

@@ -3,14 +3,12 @@ import type { Coupon } from './coupon'
 export interface Banner {
   images_url: string
   event_value: string
-  [field: string]: unknown
 }
 
 export interface NavigationIcon {
   images_url: string
   name: string
   event_value: string
-  [field: string]: unknown
 }
 
 export interface FloorGoods {
@@ -18,7 +16,6 @@ export interface FloorGoods {
   images: string
   title: string
   min_price: string
-  [field: string]: unknown
 }
 
 export interface Floor {
@@ -27,7 +24,6 @@ export interface Floor {
   name: string
   vice_name: string
   goods: FloorGoods[]
-  [field: string]: unknown
 }
 
 export interface IndexData {
@@ -43,7 +39,6 @@ export interface ThirdCategory {
   id: number | string
   name: string
   big_images: string
-  [field: string]: unknown
 }
 
 export interface SecondCategory {
@@ -51,14 +46,12 @@ export interface SecondCategory {
   pid: number | string
   name: string
   items?: ThirdCategory[]
-  [field: string]: unknown
 }
 
 export interface FirstCategory {
   id: number | string
   name: string
   items?: SecondCategory[]
-  [field: string]: unknown
 }
 
 /** One goods record of the server's recommendations ("/goods/like"). */
@@ -68,7 +61,6 @@ export interface RecommendedGoods {
   title: string
   price: string
   sales_count: number | string
-  [field: string]: unknown
 }
 
 /** One value of a specification type as the server sends it. */
@@ -90,10 +82,15 @@ export interface DescriptionBlock {
 export interface GoodsDetail {
   id: number | string
   title: string
+  simple_desc?: string
+  brand?: string
+  model?: string
   images?: string
   photo?: Array<{ images: string }>
   video?: string
   price?: string
+  min_price?: string
+  max_price?: string
   original_price?: string
   inventory?: number | string
   inventory_unit?: string
@@ -105,7 +102,6 @@ export interface GoodsDetail {
   comments_count: number | string
   content_app?: DescriptionBlock[]
   specifications?: { choose?: SpecTypeData[] }
-  [field: string]: unknown
 }
 
 export interface DetailReply {
@@ -121,7 +117,6 @@ export interface LatestComment {
   content: string
   msg?: string
   upd_time_time: string
-  [field: string]: unknown
 }
 
 export interface Review {
@@ -131,7 +126,6 @@ export interface Review {
   rating_text?: string
   content: string
   images?: string[]
-  [field: string]: unknown
 }
 
 /** Remaining time of the limited-time discount: numbers from the server, two-digit texts once counting. */
@@ -149,7 +143,6 @@ export interface DiscountData {
   desc?: string
   time?: DiscountTime
   goods?: FloorGoods[]
-  [field: string]: unknown
 }
 
 /** One chosen specification value, as the cart and the order preview list them. */

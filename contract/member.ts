@@ -4,7 +4,6 @@ export interface IntegralRow {
   new_integral: number | string
   msg: string
   add_time_time: string
-  [field: string]: unknown
 }
 
 export interface MessageRow {
@@ -12,7 +11,6 @@ export interface MessageRow {
   detail: string
   add_time_time: string
   is_read: number | string
-  [field: string]: unknown
 }
 
 /** A row of the favourites and the browsing history: a product the server keeps for the user. */

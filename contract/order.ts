@@ -1,4 +1,6 @@
+import type { PaymentMethod } from './buy'
 import type { ShippedOrder } from './express'
+import type { PagedData } from './reply'
 
 export interface OrderLine {
   id?: number | string
@@ -43,8 +45,11 @@ export interface DeliveryAddress {
 
 export interface OrderDetail extends Partial<Omit<OrderRecord, 'items'>> {
   order_no?: string
+  pay_status_name?: string
+  user_note?: string | null
   address_data?: DeliveryAddress
   items?: DetailLine[]
+  /** The detail page draws its rows by field name. */
   [field: string]: unknown
 }
 
@@ -54,7 +59,6 @@ export interface IssueLine {
   issueRating: number
   issueContent: string
   issueImages: string[]
-  [field: string]: unknown
 }
 
 export type ReviewedLine = Pick<IssueLine, 'goods_id' | 'images'> & Record<string, unknown>
@@ -73,4 +77,9 @@ export interface PayReply {
 /** "/order/detail". */
 export interface OrderDetailData {
   data: OrderDetail
+}
+
+/** "/order": a page of orders, with the payment methods a waiting order can be paid with. */
+export interface OrderListData extends PagedData<OrderRecord> {
+  payment_list: PaymentMethod[]
 }

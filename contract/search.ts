@@ -4,7 +4,6 @@ export interface SearchGoods {
   title: string
   min_price: string
   sales_count: number | string
-  [field: string]: unknown
 }
 
 export interface SearchReply {

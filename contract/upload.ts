@@ -2,6 +2,10 @@
 export interface UploadData {
   url: string
   path: string
-  ext: string
+  /** The file name the picture is stored under, and the name it was sent with. */
+  title?: string
+  original: string
+  /** The file's extension with its dot. */
+  type: string
   size: number
 }

@@ -1,17 +1,16 @@
 /** The login record of "/user/applogin", "/user/appreg" and "/user/apprefreshtoken". */
-export interface LoginData {
+export type LoginData = {
   token: string
   refresh_token: string
   /** Lifetime of `token` in seconds. */
   token_expire: number | string
-  [field: string]: unknown
 }
 
 /**
  * The reply of a phone sign-in ("/user/appwxauth", "/user/appappleauth"): the login record
  * when the identity belongs to a shopper with a number, else what registration needs.
  */
-export interface ProviderSignInData {
+export type ProviderSignInData = {
   is_user_exist: number | string
   is_mandatory_bind_mobile: number | string
   mobile: string
@@ -23,7 +22,6 @@ export interface ProviderSignInData {
   token?: string
   refresh_token?: string
   token_expire?: number | string
-  [field: string]: unknown
 }
 
 export interface BrowsedGoods {
@@ -40,5 +38,4 @@ export interface UserCenterData {
   user_goods_browse_count?: number | string
   common_message_total?: number | string
   customer_service_tel: string
-  [field: string]: unknown
 }

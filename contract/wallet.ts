@@ -1,3 +1,6 @@
+import type { PaymentMethod } from './buy'
+import type { PagedData } from './reply'
+
 export interface UserWallet {
   normal_money?: string
   frozen_money?: string
@@ -66,4 +69,9 @@ export type RechargePayData = string
 /** The detail of one wallet record ("walletlog/detail", "recharge/detail", "cash/detail"). */
 export interface RecordDetailData<Record> {
   data: Record
+}
+
+/** "recharge/index": a page of recharges, with the methods a waiting one can be paid with. */
+export interface RechargeListData extends PagedData<RechargeRecord> {
+  payment_list: PaymentMethod[]
 }

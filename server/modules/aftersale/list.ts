@@ -3,6 +3,8 @@ import { preparedFor } from '../goods/prepared.ts'
 import { lineRecord, type OrderLineRow } from '../order/records.ts'
 import { aftersaleRecord, type AftersaleRow } from './records.ts'
 import { STATUS_TEXTS } from './terms.ts'
+import type { AfterSaleRecord } from '../../../contract/aftersale.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 
@@ -55,5 +57,5 @@ export function aftersaleList(ctx: RequestContext): ApiReply {
     ...aftersaleRecord(row),
     order_data: { id: row.order_id, order_no: row.order_no, items: lineRecord(ctx.settings, lineOf(row)) },
   }))
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<AfterSaleRecord>)
 }

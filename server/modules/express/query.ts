@@ -2,6 +2,7 @@ import { intField, ok, refuse, textField, type ApiReply, type RequestContext } f
 import { preparedFor } from '../goods/prepared.ts'
 import { expressCompany } from './companies.ts'
 import { shipmentTrace } from './trace.ts'
+import type { ExpressReply } from '../../../contract/express.ts'
 
 interface ShippedOrder {
   express_id: number | null
@@ -43,5 +44,5 @@ export function expressInfo(ctx: RequestContext): ApiReply {
     ShipperCode: company?.code ?? '',
     LogisticCode: order.express_number,
     Traces: traces,
-  })
+  } satisfies ExpressReply)
 }

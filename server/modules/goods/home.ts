@@ -4,6 +4,7 @@ import { discountTime } from './discount.ts'
 import { absoluteUrl } from './paths.ts'
 import { preparedFor } from './prepared.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
+import type { IndexData } from '../../../contract/goods.ts'
 
 const sql = preparedFor((db) => ({
   banners: db.prepare<[], { id: number; name: string; images_url: string; event_type: string; event_value: string }>(
@@ -64,5 +65,5 @@ export function homeIndex(ctx: RequestContext): ApiReply {
           goods: statements.discountGoods.all().map((row) => goodsCard(ctx.settings, row)),
         }
       : null,
-  })
+  } satisfies IndexData)
 }

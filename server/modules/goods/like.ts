@@ -2,6 +2,7 @@ import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { browsedCategoryIds } from '../browse/history.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 import { preparedFor } from './prepared.ts'
+import type { GoodsLikeData } from '../../../contract/goods.ts'
 
 const LIKE_SIZE = 20
 
@@ -23,5 +24,5 @@ export function goodsLike(ctx: RequestContext): ApiReply {
   const user = ctx.optionalUser()
   const categories = user === null ? [] : browsedCategoryIds(ctx.db, user)
   const rows = sql(ctx.db).like.all(JSON.stringify(categories), LIKE_SIZE)
-  return ok({ data: rows.map((row) => goodsCard(ctx.settings, row)) })
+  return ok({ data: rows.map((row) => goodsCard(ctx.settings, row)) } satisfies GoodsLikeData)
 }

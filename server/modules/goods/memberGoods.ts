@@ -3,6 +3,8 @@ import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../
 import { shopTimeText } from '../browse/timeText.ts'
 import { centsText } from './money.ts'
 import { absoluteUrl } from './paths.ts'
+import type { GoodsRow } from '../../../contract/member.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 
@@ -37,5 +39,5 @@ export function memberGoodsPage(ctx: RequestContext, statements: MemberGoodsStat
     original_price: centsText(row.original_price_cents),
     add_time: shopTimeText(row.time),
   }))
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<GoodsRow>)
 }

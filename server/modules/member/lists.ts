@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3'
 import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
 import { shopTimeText } from '../browse/timeText.ts'
 import { preparedFor } from '../goods/prepared.ts'
+import type { MessageRow as MessageReplyRow } from '../../../contract/member.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 const TYPE_NAMES = ['减少', '增加']
@@ -33,7 +35,7 @@ export function messageList(ctx: RequestContext): ApiReply {
     is_read: row.is_read,
     add_time_time: shopTimeText(row.add_time),
   }))
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<MessageReplyRow>)
 }
 
 /** POST "/userintegral/index": the movements of the user's points, newest first, page by page. */

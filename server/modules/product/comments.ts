@@ -3,6 +3,7 @@ import { ApiRefusal, intField, ok, pageOf, type ApiReply, type RequestContext } 
 import { absoluteUrl } from '../goods/paths.ts'
 import { preparedFor } from '../goods/prepared.ts'
 import { shopTimeText } from '../browse/timeText.ts'
+import type { GoodsCommentsData } from '../../../contract/goods.ts'
 
 const PER_PAGE = 10
 const ANONYMOUS_NAME = '匿名用户'
@@ -92,5 +93,5 @@ export function goodsComments(ctx: RequestContext): ApiReply {
       upd_time_time: shopTimeText(row.add_time),
     }
   })
-  return ok(pageOf(rows, commentsCount(ctx.db, goodsId), page, PER_PAGE))
+  return ok(pageOf(rows, commentsCount(ctx.db, goodsId), page, PER_PAGE) satisfies GoodsCommentsData)
 }

@@ -9,6 +9,7 @@ import type { UserCenterFields } from '../user/center.ts'
 import { commentsCount } from './comments.ts'
 import { goodsCoupons } from './coupons.ts'
 import { isFavourite } from './favor.ts'
+import type { DetailReply } from '../../../contract/goods.ts'
 
 const sql = preparedFor((db) => ({
   countVisit: db.prepare<[number]>('UPDATE goods SET access_count = access_count + 1 WHERE id = ?'),
@@ -79,5 +80,5 @@ export function goodsDetail(ctx: RequestContext): ApiReply {
       },
     }),
     ...(coupons.length > 0 && { plugins_coupon_data: { data: coupons } }),
-  })
+  } satisfies DetailReply)
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { findGoods } from '../goods/catalogue.ts'
 import { preparedFor } from '../goods/prepared.ts'
+import type { GoodsFavorData } from '../../../contract/goods.ts'
 
 const sql = preparedFor((db) => ({
   find: db.prepare<[number, number], { id: number }>('SELECT id FROM goods_favor WHERE user_id = ? AND goods_id = ?'),
@@ -22,8 +23,8 @@ export function goodsFavor(ctx: RequestContext): ApiReply {
   const existing = statements.find.get(user, goodsId)
   if (existing) {
     statements.remove.run(existing.id)
-    return ok({ status: 0 }, '取消成功')
+    return ok({ status: 0 } satisfies GoodsFavorData, '取消成功')
   }
   statements.add.run(user, goodsId, Math.floor(ctx.now() / 1000))
-  return ok({ status: 1 }, '收藏成功')
+  return ok({ status: 1 } satisfies GoodsFavorData, '收藏成功')
 }

@@ -1,6 +1,7 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { parseSpecText, resolveSpec, specTypesOf, type SpecChoice } from '../goods/catalogue.ts'
 import { preparedFor } from '../goods/prepared.ts'
+import type { SpecDetailData, SpecTypeNames } from '../../../contract/goods.ts'
 
 const sql = preparedFor((db) => ({
   stocked: db.prepare<[number], { spec_values: string }>(
@@ -28,7 +29,7 @@ export function goodsSpecType(ctx: RequestContext): ApiReply {
     const values = JSON.parse(row.spec_values) as string[]
     if (choice.every((c, i) => values[i] === c.value)) available.add(values[choice.length])
   }
-  return ok(next.value.map((v) => v.name).filter((name) => available.has(name)))
+  return ok(next.value.map((v) => v.name).filter((name) => available.has(name)) satisfies SpecTypeNames)
 }
 
 /** POST "/goods/specdetail": price and stock of one full combination. */
@@ -36,5 +37,5 @@ export function goodsSpecDetail(ctx: RequestContext): ApiReply {
   const { goodsId, choice } = readChoice(ctx)
   const resolved = resolveSpec(ctx.db, goodsId, choice)
   if (!resolved) refuse('规格不存在')
-  return ok({ price: resolved.price, original_price: resolved.original_price, inventory: resolved.inventory })
+  return ok({ price: resolved.price, original_price: resolved.original_price, inventory: resolved.inventory } satisfies SpecDetailData)
 }

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { absoluteUrl } from '../goods/paths.ts'
+import type { AvatarUploadData } from '../../../contract/profile.ts'
 
 const MAX_BYTES = 5 * 1024 * 1024
 const AVATAR_FOLDER = 'avatar'
@@ -38,5 +39,5 @@ export function uploadAvatar(ctx: RequestContext): ApiReply {
   writeFileSync(join(folder, name), file.data)
   const path = `/uploads/${AVATAR_FOLDER}/${name}`
   ctx.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(path, user)
-  return ok({ avatar: absoluteUrl(ctx.settings, path) }, '上传成功')
+  return ok({ avatar: absoluteUrl(ctx.settings, path) } satisfies AvatarUploadData, '上传成功')
 }

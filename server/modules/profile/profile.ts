@@ -1,6 +1,7 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { absoluteUrl } from '../goods/paths.ts'
 import { preparedFor } from '../goods/prepared.ts'
+import type { ProfileReply } from '../../../contract/profile.ts'
 
 const NICKNAME_MAX = 16
 const DAY_SECONDS = 86_400
@@ -43,7 +44,7 @@ export function readProfile(ctx: RequestContext): ApiReply {
     avatar: absoluteUrl(ctx.settings, row.avatar),
     gender: row.gender ?? 0,
     birthday: row.birthday ?? 0,
-  })
+  } satisfies ProfileReply)
 }
 
 /** POST "/userprofile/save": `nickname`, `gender` (0–2) and `birthday` ("yyyy-MM-dd" or empty), all at once. */

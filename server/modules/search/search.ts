@@ -2,6 +2,7 @@ import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.t
 import { CARD_COLUMNS, goodsCard, type CardRow } from '../goods/cards.ts'
 import { preparedFor } from '../goods/prepared.ts'
 import { readSearchQuery } from './query.ts'
+import type { SearchReply } from '../../../contract/search.ts'
 
 const PER_PAGE = 10
 
@@ -45,5 +46,5 @@ export function searchGoods(ctx: RequestContext): ApiReply {
   const statements = sql(ctx.db)
   const total = statements.count.get(bindings)?.total ?? 0
   const rows = statements.page.all({ ...bindings, order: query.order, limit: PER_PAGE, offset: (query.page - 1) * PER_PAGE })
-  return ok(pageOf(rows.map((row) => goodsCard(ctx.settings, row)), total, query.page, PER_PAGE))
+  return ok(pageOf(rows.map((row) => goodsCard(ctx.settings, row)), total, query.page, PER_PAGE) satisfies SearchReply)
 }

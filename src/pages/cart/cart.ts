@@ -5,10 +5,15 @@ import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { fromCents, toCents, twoDecimals } from '@/pages/money/amount'
 import { cartBuyParams, sameId, specLines, wholeNumber } from '@/pages/order/checkout'
-import { CART, CART_DELETE, CART_STOCK, type CartLine, type CartListData } from '@/shop/api/cart'
+import { CART, CART_DELETE, CART_STOCK, type CartLine as CartLineData, type CartListData } from '@/shop/api/cart'
 import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
-export type { CartLine } from '@/shop/api/cart'
+
+/** A line of the cart as the page keeps it. */
+export interface CartLine extends CartLineData {
+  /** Added by the page to in-stock lines. */
+  selected?: boolean
+}
 
 const CART_PATH = '/pages/cart/cart'
 const EDIT_TEXT = '编辑'
