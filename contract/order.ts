@@ -53,18 +53,9 @@ export interface OrderDetail extends Partial<Omit<OrderRecord, 'items'>> {
   [field: string]: unknown
 }
 
-export interface IssueLine {
-  goods_id: number | string
-  images: string
-  issueRating: number
-  issueContent: string
-  issueImages: string[]
-}
-
-export type ReviewedLine = Pick<IssueLine, 'goods_id' | 'images'> & Record<string, unknown>
-
+/** "/order/comments": the order whose lines are reviewed. */
 export interface CommentsData {
-  data?: { items?: ReviewedLine[] }
+  data?: { items?: OrderLine[] }
   editor_path_type?: string
 }
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { ApiResponse } from '../contract/reply.ts'
 import type { PaymentHandler } from './payments/sandbox.ts'
 
 declare module 'fastify' {
@@ -10,11 +11,7 @@ declare module 'fastify' {
 }
 
 /** Every reply of the API has this shape; `code` 0 is success, -400 an invalid token. */
-export interface ApiReply {
-  code: number
-  msg: string
-  data: unknown
-}
+export type ApiReply = ApiResponse
 
 export interface ServerSettings {
   /** 'development' turns on the SMS stand-in and the development-only requests. */

@@ -3,13 +3,20 @@ import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
-import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type IssueLine } from '@/shop/api/order'
+import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type OrderLine } from '@/shop/api/order'
 import type { NoData } from '@/shop/api/reply'
 
 const MAX_PICTURES = 6
 /** The pause before going back, after a refused load or an accepted review. */
 const BACK_PAUSE = 600
 const FULL_SCORE = 5
+
+/** A line being reviewed: the order line and what the shopper enters for it. */
+export interface IssueLine extends OrderLine {
+  issueRating: number
+  issueContent: string
+  issueImages: string[]
+}
 
 const createCreateIssuePage = ((app) => {
   const { api } = app
