@@ -1,3 +1,5 @@
+/** Replies of the address book ("/useraddress..."). */
+
 /** The shop's record of one delivery address, as the address book reads and sends it. */
 export interface AddressRecord {
   id: number | string

@@ -1,3 +1,4 @@
+/** Replies of after-sale requests ("/orderaftersale..."). */
 import type { SpecEntry } from './goods'
 import type { OrderLine } from './order'
 

@@ -1,6 +1,7 @@
+/** Replies of the checkout ("/buy/index", "/buy/add"). */
 import type { SpecEntry } from './goods'
 
-/** The delivery address as this page shows it; the address list writes a whole record here. */
+/** The delivery address of the order preview. */
 export interface OrderAddress {
   id?: number | string
   name: string
@@ -21,6 +22,7 @@ export interface PreviewAmounts {
   buy_number_count?: number | string
 }
 
+/** The preview's head: its amounts and the delivery address. */
 export interface PreviewBase extends PreviewAmounts {
   address: OrderAddress
 }
@@ -39,7 +41,7 @@ export interface ExtensionRow {
 }
 
 /** A coupon of the user, as the preview lists it. */
-export interface UserCoupon {
+export interface PreviewCoupon {
   id: number | string
   is_valid: number | string
   time_start: number | string
@@ -54,16 +56,15 @@ export interface UserCoupon {
     use_limit_type_name: string
     desc: string
   }
-  /** Added by the page: the coupon in use. */
-  checked?: boolean
 }
 
+/** "/buy/index": the order as it would be placed, with its payment methods and coupons. */
 export interface PreviewData {
   base?: PreviewAmounts & { address?: OrderAddress | '' | null }
   goods_list?: PreviewGoods[]
   payment_list?: PaymentMethod[]
   extension_data?: ExtensionRow[]
-  plugins_coupon_data?: { coupon_list?: UserCoupon[]; coupon_choice?: { id: number | string } | null | '' }
+  plugins_coupon_data?: { coupon_list?: PreviewCoupon[]; coupon_choice?: { id: number | string } | null | '' }
 }
 
 /** A payment method the server offers. */

@@ -1,3 +1,4 @@
+/** Replies of the cart ("/cart..."). */
 import type { SpecEntry } from './goods'
 
 /** A row of the server's cart. */

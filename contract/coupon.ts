@@ -1,3 +1,5 @@
+/** Replies of the coupon plugin. */
+
 export interface Coupon {
   id: number | string
   name: string

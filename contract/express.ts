@@ -1,3 +1,5 @@
+/** Replies of the express-tracking plugin. */
+
 export interface ExpressTrace {
   AcceptTime: string
   AcceptStation: string

@@ -1,3 +1,4 @@
+/** Replies of the catalogue: home page, categories, goods detail, specifications, reviews. */
 import type { Coupon } from './coupon'
 
 export interface Banner {

@@ -1,3 +1,5 @@
+/** Rows of the member lists: messages, points, favourites, browsing history. */
+
 export interface IntegralRow {
   type_name: string
   original_integral: number | string

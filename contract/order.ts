@@ -1,3 +1,4 @@
+/** Replies of the orders ("/order..."). */
 import type { PaymentMethod } from './buy'
 import type { ShippedOrder } from './express'
 import type { PagedData } from './reply'
@@ -59,10 +60,11 @@ export interface CommentsData {
   editor_path_type?: string
 }
 
+/** "/order/pay": paid at once (from the wallet), or an order text for the phone's payment service. */
 export interface PayReply {
-  is_payment_type?: unknown
+  is_payment_type: number | string
   /** The provider's order text, handed to the phone unchanged. */
-  data?: unknown
+  data: string
 }
 
 /** "/order/detail". */

@@ -1,3 +1,5 @@
+/** Replies of the profile and account safety ("/userprofile...", "/usersafety..."). */
+
 export interface ProfileReply {
   nickname?: string
   avatar?: string

@@ -1,3 +1,5 @@
+/** Replies of the goods search. */
+
 export interface SearchGoods {
   id: number | string
   images: string

@@ -1,3 +1,5 @@
+/** Reply of the picture upload. */
+
 /** "/ueditor/index": the stored picture (`url` is what a page shows and sends on). */
 export interface UploadData {
   url: string

@@ -1,3 +1,5 @@
+/** Replies of login, registration and the user centre ("/user/..."). */
+
 /** The login record of "/user/applogin", "/user/appreg" and "/user/apprefreshtoken". */
 export type LoginData = {
   token: string

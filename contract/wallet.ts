@@ -1,3 +1,4 @@
+/** Replies of the wallet plugin. */
 import type { PaymentMethod } from './buy'
 import type { PagedData } from './reply'
 

@@ -1,8 +1,13 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod } from './checkout'
-import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewGoods, type UserCoupon } from '@/shop/api/buy'
-export type { UserCoupon } from '@/shop/api/buy'
+import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewCoupon, type PreviewGoods } from '@/shop/api/buy'
+
+/** A coupon of the preview as the page keeps it. */
+export interface UserCoupon extends PreviewCoupon {
+  /** Added by the page: the coupon in use. */
+  checked?: boolean
+}
 
 const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: '', city_name: '', county_name: '', address: '' })
 /** Coupons that start on a fixed day are offered only from that day on. */

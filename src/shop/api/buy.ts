@@ -1,4 +1,4 @@
-export type { BuyAddData, ExtensionRow, OrderAddress, PaymentMethod, PreviewAmounts, PreviewBase, PreviewData, PreviewGoods, UserCoupon } from '@contract/buy'
+export type { BuyAddData, ExtensionRow, OrderAddress, PaymentMethod, PreviewAmounts, PreviewBase, PreviewCoupon, PreviewData, PreviewGoods } from '@contract/buy'
 
 export const BUY_PREVIEW = '/buy/index'
 export const BUY_ADD = '/buy/add'
