@@ -121,7 +121,13 @@ export function intField(source: Source, name: string, label: string, fallback?:
 }
 
 /** A paged list reply: `data.data` rows and `data.page_total` pages. */
-export function pageOf<T, E extends object = object>(rows: T[], total: number, page: number, perPage: number, extra: E = {} as E) {
+export function pageOf<T, E extends object = object>(
+  rows: T[],
+  total: number,
+  page: number,
+  perPage: number,
+  extra: E = {} as E,
+): NoInfer<E> & { data: T[]; total: number; page: number; page_total: number } {
   return { ...extra, data: rows, total, page, page_total: Math.max(1, Math.ceil(total / perPage)) }
 }
 
