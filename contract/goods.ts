@@ -12,12 +12,19 @@ export interface NavigationIcon {
   event_value: string
 }
 
-export interface FloorGoods {
+/** A goods tile as every list of goods sends it: home floors, the discount row, recommendations, search. */
+export interface GoodsCard {
   id: number | string
   images: string
   title: string
+  price: string
   min_price: string
+  original_price: string
+  sales_count: number | string
 }
+
+/** What a home floor draws of a goods tile. */
+export type FloorGoods = Pick<GoodsCard, 'id' | 'images' | 'title' | 'min_price'>
 
 export interface Floor {
   id: number | string
@@ -56,13 +63,7 @@ export interface FirstCategory {
 }
 
 /** One goods record of the server's recommendations ("/goods/like"). */
-export interface RecommendedGoods {
-  id: number | string
-  images: string
-  title: string
-  price: string
-  sales_count: number | string
-}
+export type RecommendedGoods = Pick<GoodsCard, 'id' | 'images' | 'title' | 'price' | 'sales_count'>
 
 /** One value of a specification type as the server sends it. */
 export interface SpecValueData {

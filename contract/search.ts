@@ -1,12 +1,9 @@
 /** Replies of the goods search. */
 
-export interface SearchGoods {
-  id: number | string
-  images: string
-  title: string
-  min_price: string
-  sales_count: number | string
-}
+import type { GoodsCard } from './goods'
+
+/** What the search results draw of a goods tile. */
+export type SearchGoods = Pick<GoodsCard, 'id' | 'images' | 'title' | 'min_price' | 'sales_count'>
 
 export interface SearchReply {
   data?: SearchGoods[]

@@ -18,13 +18,18 @@ export type RecordId = number | string
 /** One movement of the wallet. */
 export interface WalletMovement {
   id: RecordId
+  business_type?: number
   business_type_name?: string
+  /** 0 decreases the balance, 1 increases it. */
+  operation_type?: number
   operation_type_name?: string
+  money_type?: number
   money_type_name?: string
   operation_money?: string
   original_money?: string
   latest_money?: string
   msg?: string
+  add_time?: number
   add_time_time?: string
 }
 
@@ -36,9 +41,11 @@ export interface RechargeRecord {
   pay_money?: string
   status?: number | string
   status_name?: string
+  payment?: string
   payment_name?: string
   pay_time?: number | string
   pay_time_time?: string
+  add_time?: number
   add_time_time?: string
 }
 
@@ -48,12 +55,14 @@ export interface CashRecord {
   cash_no?: string
   money?: string
   pay_money?: string
+  status?: number | string
   status_name?: string
   bank_name?: string
   bank_accounts?: string
   bank_username?: string
   pay_time?: number | string
   pay_time_time?: string
+  add_time?: number
   add_time_time?: string
   upd_time_time?: string
   msg?: string

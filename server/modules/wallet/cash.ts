@@ -61,7 +61,7 @@ const sql = preparedFor((db) => ({
   spendCheck: db.prepare<[number]>('DELETE FROM wallet_cash_check WHERE user_id = ?'),
 }))
 
-function cashRecord(row: CashRow) {
+function cashRecord(row: CashRow): CashRecord {
   return {
     id: row.id,
     cash_no: row.cash_no,

@@ -40,7 +40,7 @@ const sql = preparedFor((db) => ({
 }))
 
 /** The recharge order as the app reads it. */
-function rechargeRecord(row: RechargeRow) {
+function rechargeRecord(row: RechargeRow): RechargeRecord {
   return {
     id: row.id,
     recharge_no: row.recharge_no,

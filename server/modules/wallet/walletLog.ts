@@ -31,7 +31,7 @@ const sql = preparedFor((db) => ({
 }))
 
 /** A ledger row as the app reads it: amounts without sign, the direction in words. */
-function logRecord(row: LogRow) {
+function logRecord(row: LogRow): WalletMovement {
   return {
     id: row.id,
     business_type: row.business_type,
