@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory, PageModel } from '@/core/page'
-import { regionText, type AddressRecord } from './shared/addressRecord'
 import { ADDRESS_LIST, type AddressListData } from '@/shop/api/address'
+import { regionText, type AddressRecord } from './shared/addressRecord'
 
 const EDITOR_PATH = '/pages/address/addressManage'
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory, PageModel } from '@/core/page'
 import { RegionPicker, type RegionPosition } from '@/data/regions'
-import { newAddressRecord, regionText, type AddressRecord } from './shared/addressRecord'
 import { ADDRESS_DELETE, ADDRESS_SAVE, type AddressDeleteData, type AddressSaveData } from '@/shop/api/address'
+import { newAddressRecord, regionText, type AddressRecord } from './shared/addressRecord'
 
 type ManageType = 'add' | 'edit' | ''
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { COUPON_CENTRE, RECEIVE_COUPON, type CouponCentreData } from '@/shop/api/coupon'
-import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
 import type { NoData } from '@/shop/api/reply'
+import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 const RELOAD_AFTER_COLLECT_MS = 600

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
-import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
 import { MY_COUPONS, type MyCouponsReply } from '@/shop/api/coupon'
+import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 

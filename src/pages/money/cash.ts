@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { validation, type ValidationRule } from '@/core/validation'
-import { walletPath } from '@/shop/api/wallet'
 import type { NoData } from '@/shop/api/reply'
+import { walletPath } from '@/shop/api/wallet'
 
 const RULES: ValidationRule[] = [
   { name: 'verify', checkType: ['required'], errorMsg: ['请输入手机验证码'] },

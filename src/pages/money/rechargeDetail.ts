@@ -1,8 +1,8 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordDetail } from './walletShared/recordDetail'
 import type { RechargeRecord } from './walletShared/records'
 import { hasHappened, yuan } from './walletShared/walletApi'
-import { walletPath } from '@/shop/api/wallet'
 
 const createRechargeDetailPage = ((app) =>
   createRecordDetail<RechargeRecord>(app, walletPath('recharge', 'detail'), (base) => [

@@ -2,11 +2,11 @@ import type { PageFactory } from '@/core/page'
 import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
 import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PaymentProvider } from '@/host/types'
+import type { NoData } from '@/shop/api/reply'
+import { walletPath, type RechargePayData } from '@/shop/api/wallet'
 import { twoDecimals } from './amount'
 import { createRecordLog } from './walletShared/recordLog'
 import type { RechargeRecord } from './walletShared/records'
-import { walletPath, type RechargePayData } from '@/shop/api/wallet'
-import type { NoData } from '@/shop/api/reply'
 
 /** The methods paid through the phone, by their code. */
 const PROVIDERS: Record<string, PaymentProvider> = { Weixin: 'wxpay', Alipay: 'alipay' }

@@ -1,8 +1,8 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordDetail } from './walletShared/recordDetail'
 import type { WalletMovement } from './walletShared/records'
 import { yuan } from './walletShared/walletApi'
-import { walletPath } from '@/shop/api/wallet'
 
 const createWalletDetailPage = ((app) =>
   createRecordDetail<WalletMovement>(app, walletPath('walletlog', 'detail'), (base) => [

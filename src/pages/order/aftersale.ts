@@ -1,7 +1,7 @@
 import type { PageFactory } from '@/core/page'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
-import { createRowActions } from './shared/rowActions'
 import { AFTERSALE_CANCEL, AFTERSALE_LIST, type AfterSaleRecord } from '@/shop/api/aftersale'
+import { createRowActions } from './shared/rowActions'
 export type { AfterSaleRecord } from '@/shop/api/aftersale'
 
 // The status sent is the tab's index less one; the first tab asks for every state.

@@ -1,6 +1,6 @@
 /** The records that travel along the checkout road: cart or product → confirmation → payment. */
-import type { SpecEntry } from '@/shop/api/goods'
 import type { PaymentMethod } from '@/shop/api/buy'
+import type { SpecEntry } from '@/shop/api/goods'
 export type { PaymentMethod } from '@/shop/api/buy'
 export type { SpecEntry } from '@/shop/api/goods'
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { AFTERSALE_CREATE, AFTER_SALE_DATA_PATH } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
 import { specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
 import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
-import { AFTERSALE_CREATE, AFTER_SALE_DATA_PATH } from '@/shop/api/aftersale'
-import type { NoData } from '@/shop/api/reply'
 
 const MAX_PICTURES = 3
 /** The pause between an accepted application and going back. */

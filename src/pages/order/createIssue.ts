@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
-import { createPageTimers } from './shared/pageTimers'
-import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type OrderLine } from '@/shop/api/order'
 import type { NoData } from '@/shop/api/reply'
+import { createPageTimers } from './shared/pageTimers'
+import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 
 const MAX_PICTURES = 6
 /** The pause before going back, after a refused load or an accepted review. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod } from './checkout'
 import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewCoupon, type PreviewGoods } from '@/shop/api/buy'
+import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod } from './checkout'
 
 /** A coupon of the preview as the page keeps it. */
 export interface UserCoupon extends PreviewCoupon {

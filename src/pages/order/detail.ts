@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import { emptyExpInfo, NO_EXPRESS_INFO, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
+import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData } from '@/shop/api/order'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { isShipped } from './shared/orderRecord'
 import { createPageTimers } from './shared/pageTimers'
-import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData } from '@/shop/api/order'
 export type { DetailLine, OrderDetail } from '@/shop/api/order'
 
 /** The pause between the order and its shipment query. */

@@ -2,9 +2,9 @@ import { emptyExpInfo, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
+import { ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, ORDER_LIST } from '@/shop/api/order'
 import { orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
 import { createRowActions } from './shared/rowActions'
-import { ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, ORDER_LIST } from '@/shop/api/order'
 
 const ORDER_TABS: readonly TabDefinition[] = [
   { index: 0, title: '全部', value: '-1' },

@@ -4,6 +4,7 @@ import type { PageFactory } from '@/core/page'
 import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
 import { RECEIVE_COUPON } from '@/shop/api/coupon'
 import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
 import { USER_CENTER } from '@/shop/api/user'
 import { discountCountdown, wholeNumber } from './detail/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
@@ -12,7 +13,6 @@ import type {
   Chooice, Coupon, DetailReply, DiscountData, GoodsDetail, LatestComment, ParameterRow, ShareData,
   SpecClass, SpecType, SpecValue, ToggleMode, TopMenuEntry,
 } from './detail/types'
-import type { NoData } from '@/shop/api/reply'
 
 const SHARE_SUMMARY = '我在岚果集发现一个商品不错，你也来看看吧。'
 const MINI_PROGRAM_PATH = 'pages/product/product'

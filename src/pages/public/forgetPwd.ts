@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { LOGIN_PATH } from '@/core/util'
-import { FORGET_PASSWORD, FORGET_PASSWORD_CODE } from '@/shop/api/user'
 import type { NoData } from '@/shop/api/reply'
+import { FORGET_PASSWORD, FORGET_PASSWORD_CODE } from '@/shop/api/user'
 
 const createForgetPwdPage = ((app) => {
   const state = reactive({

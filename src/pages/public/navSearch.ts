@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { HOT_KEYWORDS, type HotKeywordsData } from '@/shop/api/search'
 import { readHistory, saveKeyword, HISTORY_KEY } from './keywordHistory'
 import { fetchSuggestions, type KeywordSuggestion } from './keywordSuggestions'
-import { HOT_KEYWORDS, type HotKeywordsData } from '@/shop/api/search'
 
 const HIDDEN = '_forbid'
 

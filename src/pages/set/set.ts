@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { LOGOUT } from '@/shop/api/user'
 import type { NoData } from '@/shop/api/reply'
+import { LOGOUT } from '@/shop/api/user'
 
 const createSetPage = ((app) => {
   const { session, util } = app

@@ -1,8 +1,8 @@
 import type { PageFactory } from '@/core/page'
-import { createMemberPagedList } from './memberPagedList'
-import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
 import { FAVOR_CANCEL, FAVOR_LIST } from '@/shop/api/member'
 import type { NoData } from '@/shop/api/reply'
+import { createMemberPagedList } from './memberPagedList'
+import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
 
 const createFaovrPage = ((app, page) => {
   const list = createMemberPagedList<GoodsRow>(app, page, FAVOR_LIST)

@@ -1,8 +1,8 @@
 import type { PageFactory } from '@/core/page'
-import { createMemberPagedList } from './memberPagedList'
-import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
 import { BROWSE_DELETE, BROWSE_LIST } from '@/shop/api/member'
 import type { NoData } from '@/shop/api/reply'
+import { createMemberPagedList } from './memberPagedList'
+import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
 
 const createGoodsbrowsePage = ((app, page) => {
   const list = createMemberPagedList<GoodsRow>(app, page, BROWSE_LIST)

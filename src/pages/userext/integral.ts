@@ -1,6 +1,6 @@
 import type { PageFactory } from '@/core/page'
-import { createMemberPagedList } from './memberPagedList'
 import { INTEGRAL_LIST, type IntegralRow } from '@/shop/api/member'
+import { createMemberPagedList } from './memberPagedList'
 
 const createIntegralPage = ((app, page) => createMemberPagedList<IntegralRow>(app, page, INTEGRAL_LIST)) satisfies PageFactory
 

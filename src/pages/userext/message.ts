@@ -1,6 +1,6 @@
 import type { PageFactory } from '@/core/page'
-import { createMemberPagedList } from './memberPagedList'
 import { MESSAGE_LIST, type MessageRow } from '@/shop/api/member'
+import { createMemberPagedList } from './memberPagedList'
 
 const createMessagePage = ((app, page) => {
   const list = createMemberPagedList<MessageRow>(app, page, MESSAGE_LIST)

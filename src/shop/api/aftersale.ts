@@ -1,4 +1,6 @@
-export type { AfterSaleData, AfterSaleKind, AfterSaleLine, AfterSaleRecord, AfterSaleRequest } from '@contract/aftersale'
+export type {
+  AfterSaleData, AfterSaleKind, AfterSaleLine, AfterSaleRecord, AfterSaleRequest,
+} from '@contract/aftersale'
 
 export const AFTERSALE_LIST = '/orderaftersale'
 export const AFTER_SALE_DATA_PATH = '/orderaftersale/aftersale'

@@ -1,4 +1,9 @@
-export type { Banner, CategoryData, DescriptionBlock, DetailReply, DiscountData, DiscountTime, FirstCategory, Floor, FloorGoods, GoodsCard, GoodsCommentsData, GoodsDetail, GoodsFavorData, GoodsLikeData, IndexData, LatestComment, NavigationIcon, RecommendedGoods, Review, SecondCategory, SpecDetailData, SpecEntry, SpecTypeData, SpecTypeNames, SpecValueData, ThirdCategory } from '@contract/goods'
+export type {
+  Banner, CategoryData, DescriptionBlock, DetailReply, DiscountData, DiscountTime, FirstCategory,
+  Floor, FloorGoods, GoodsCard, GoodsCommentsData, GoodsDetail, GoodsFavorData, GoodsLikeData,
+  IndexData, LatestComment, NavigationIcon, RecommendedGoods, Review, SecondCategory,
+  SpecDetailData, SpecEntry, SpecTypeData, SpecTypeNames, SpecValueData, ThirdCategory,
+} from '@contract/goods'
 
 export const HOME = '/index'
 export const GOODS_LIKE = '/goods/like'

@@ -1,4 +1,7 @@
-export type { AfterSaleLink, CommentsData, DeliveryAddress, DetailLine, OrderDetail, OrderDetailData, OrderLine, OrderListData, OrderRecord, PayReply } from '@contract/order'
+export type {
+  AfterSaleLink, CommentsData, DeliveryAddress, DetailLine, OrderDetail, OrderDetailData,
+  OrderLine, OrderListData, OrderRecord, PayReply,
+} from '@contract/order'
 
 export const ORDER_LIST = '/order'
 export const ORDER_DETAIL = '/order/detail'

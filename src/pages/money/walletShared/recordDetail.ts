@@ -1,8 +1,8 @@
 import { shallowReactive } from 'vue'
 import type { PageQuery } from '@/core/page'
 import type { AppServices } from '@/core/services'
-import type { RecordId } from './records'
 import type { RecordDetailData } from '@/shop/api/wallet'
+import type { RecordId } from './records'
 
 /** One label and value line of a detail page. */
 export interface DetailLine {

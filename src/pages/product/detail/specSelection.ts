@@ -1,9 +1,9 @@
 import type { AppServices } from '@/core/services'
+import { CART_SAVE } from '@/shop/api/cart'
+import { GOODS_SPEC_DETAIL, GOODS_SPEC_TYPE, type SpecDetailData, type SpecTypeNames } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
 import { wholeNumber } from './discountCountdown'
 import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
-import { GOODS_SPEC_DETAIL, GOODS_SPEC_TYPE, type SpecDetailData, type SpecTypeNames } from '@/shop/api/goods'
-import { CART_SAVE } from '@/shop/api/cart'
-import type { NoData } from '@/shop/api/reply'
 
 /** The closing slide of the sheet. */
 const CLOSE_MS = 250
