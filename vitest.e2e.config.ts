@@ -15,5 +15,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: false,
+    // A polled state may follow the app's own pauses (a second before leaving a page) and a transition.
+    expect: { poll: { timeout: 5_000 } },
   },
 })

@@ -11,14 +11,13 @@ import { sandboxSignIn, type SignInVerifier } from './auth/signIn.ts'
 import { ConsoleSmsSender, type SmsSender } from './auth/sms.ts'
 import { VerifyCodes } from './auth/verifyCodes.ts'
 import { buildChatServer, CHAT_PATH } from './chat/server.ts'
-import type { ApiModule, ServerSettings } from './contract.ts'
+import type { ApiModule, ServerSettings, ShopServices, UserCenterFields } from './contract.ts'
 import { openDatabase, prepareDatabase, resetDatabase } from './db.ts'
 import { devModule } from './dev/index.ts'
 import { migrateSandboxPayments, paymentHandlers } from './payments/sandbox.ts'
 import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
 import { parseFormBody } from './form.ts'
 import { modules as shopModules } from './modules/index.ts'
-import type { UserCenterFields } from './modules/user/center.ts'
 import { serveSitePages } from './site/pages.ts'
 import { notFound, serveApp, serveUploads } from './site/static.ts'
 
@@ -132,7 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     const sessions = new Sessions(db, now, { token: settings.tokenLifetime, refresh: options.refreshLifetime ?? 30 * DAY })
     const devSms = mode === 'development' && !options.sms ? new ConsoleSmsSender(log) : null
     const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId) ?? {}))
-    const services: Record<string, unknown> = {
+    const services: ShopServices = {
       sessions,
       verifyCodes: new VerifyCodes(db, now, options.sms ?? devSms),
       passwordCipher: cipher,
@@ -140,7 +139,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
       userCenter,
       payments: paymentHandlers(modules),
       resetData: () => resetDatabase(db, migrations, modules, settings),
-      ...(devSms ? { devSms } : {}),
+      devSms,
     }
 
     await app.register(fastifyFormbody, { parser: parseFormBody })

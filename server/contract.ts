@@ -1,6 +1,11 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ApiResponse } from '../contract/reply.ts'
+import type { PasswordCipher } from './auth/keyPair.ts'
+import type { Sessions } from './auth/sessions.ts'
+import type { SignInVerifier } from './auth/signIn.ts'
+import type { ConsoleSmsSender } from './auth/sms.ts'
+import type { VerifyCodes } from './auth/verifyCodes.ts'
 import type { PaymentHandler } from './payments/sandbox.ts'
 
 declare module 'fastify' {
@@ -33,6 +38,25 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** Every module's `userCenter` fields of one user, merged in module order. */
+export type UserCenterFields = (userId: number) => Record<string, unknown>
+
+/** The services created once at start-up that handlers share. */
+export interface ShopServices {
+  readonly sessions: Sessions
+  readonly verifyCodes: VerifyCodes
+  readonly passwordCipher: PasswordCipher
+  /** Checks phone sign-ins; the sandbox in development mode, none in any other mode unless given. */
+  readonly signIn: SignInVerifier | null
+  readonly userCenter: UserCenterFields
+  /** What an approved phone payment of each kind does. */
+  readonly payments: ReadonlyMap<string, PaymentHandler>
+  /** Puts every table back as first seeded. */
+  resetData(): void
+  /** The console SMS stand-in of development mode; null in any other mode. */
+  readonly devSms: ConsoleSmsSender | null
+}
+
 export interface RequestContext {
   readonly db: Database.Database
   readonly settings: ServerSettings
@@ -48,8 +72,7 @@ export interface RequestContext {
   requireUser(): number
   /** The user of the `token` query field, or null for a guest (never refuses). */
   optionalUser(): number | null
-  /** Services other modules publish (SMS sender, key pair...), looked up by name. */
-  service<T>(name: string): T
+  readonly services: ShopServices
 }
 
 export type ApiHandler = (ctx: RequestContext) => ApiReply | Promise<ApiReply>

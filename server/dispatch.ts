@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SESSION_ENDED, type Sessions } from './auth/sessions.ts'
-import { ApiRefusal, type ApiHandler, type ApiModule, type ApiReply, type RequestContext, type ServerSettings, type UploadedFile } from './contract.ts'
+import { ApiRefusal, type ApiHandler, type ApiModule, type ApiReply, type RequestContext, type ServerSettings, type ShopServices, type UploadedFile } from './contract.ts'
 import { nestFields } from './form.ts'
 
 export const API_PATH = '/index.php'
@@ -34,7 +34,7 @@ export interface ApiDependencies {
   settings: ServerSettings
   now(): number
   sessions: Sessions
-  services: Record<string, unknown>
+  services: ShopServices
   table: RouteTable
   /** Reports faults of the server itself; never given request fields. */
   logFault(error: unknown): void
@@ -140,10 +140,7 @@ function createContext(deps: ApiDependencies, query: Query, body: Record<string,
       if (id === null) throw new ApiRefusal(SESSION_ENDED, -400)
       return id
     },
-    service<T>(name: string): T {
-      if (!(name in deps.services)) throw new Error(`no service named ${name}`)
-      return deps.services[name] as T
-    },
+    services: deps.services,
   }
 }
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer, type ServerMode } from './app.ts'
-import { DEMO_USER, SEED_WEIXIN } from './modules/user/seed.ts'
+import { DEMO_USER, SEED_WEIXIN } from './modules/user/index.ts'
 
 const MODES: readonly ServerMode[] = ['development', 'production', 'test']
 

@@ -1,10 +1,11 @@
 /** Building blocks of the browser tests: the browser, the app on a phone-sized page, shortcuts. */
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject } from 'vitest'
 import { chromiumArgs } from './chromium.ts'
 import './provided.ts'
+import { trackRequests } from './settled.ts'
+
+export { screenshot, settled } from './settled.ts'
 
 export const PHONE = { width: 375, height: 812 }
 export const LARGE_PHONE = { width: 414, height: 896 }
@@ -57,6 +58,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'zh-CN',
     userAgent: USER_AGENTS[options.device ?? 'android'],
   })
+  trackRequests(context)
   const page = await context.newPage()
   await page.goto(shopUrl() + (options.path ?? '/'))
   return { context, page }
@@ -155,14 +157,4 @@ export async function devSmsCode(mobile: string): Promise<string> {
   const reply = (await response.json()) as { code: number; msg: string; data: { code: string } | null }
   if (reply.code !== 0 || !reply.data) throw new Error(`no SMS code for ${mobile}: ${reply.msg}`)
   return reply.data.code
-}
-
-const SCREENSHOTS = join(process.cwd(), 'screenshots')
-
-/** Saves what the phone shows to screenshots/<name>.png and returns the file. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-  const path = join(SCREENSHOTS, `${name}.png`)
-  await page.screenshot({ path })
-  return path
 }

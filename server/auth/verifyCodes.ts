@@ -80,4 +80,4 @@ export class VerifyCodes {
   }
 }
 
-export const verifyCodesOf = (ctx: RequestContext): VerifyCodes => ctx.service<VerifyCodes>('verifyCodes')
+export const verifyCodesOf = (ctx: RequestContext): VerifyCodes => ctx.services.verifyCodes

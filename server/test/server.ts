@@ -6,7 +6,7 @@ import { buildServer, type Clock, type ServerOptions, type ShopServer } from '..
 import { sandboxSignIn } from '../auth/signIn.ts'
 import type { CodePurpose, SmsSender } from '../auth/sms.ts'
 import type { ApiReply } from '../contract.ts'
-import { DEMO_USER } from '../modules/user/seed.ts'
+import { DEMO_USER } from '../modules/user/index.ts'
 
 /** A clock that moves only when told, so tests of expiry need no waiting. */
 export class TestClock implements Clock {

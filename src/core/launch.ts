@@ -74,7 +74,7 @@ function openAdTarget(app: AppServices): void {
   }
   if (!target) return
   const path = target.type === 'webview' ? WEB_PAGE_HOST + target.url : target.url
-  void app.util.navTo(path).catch(() => undefined)
+  void app.util.open(path)
 }
 
 /** Runs once per start, after the services exist; the shell opens the first page itself. */

@@ -5,11 +5,9 @@
 import { reactive } from 'vue'
 import type { PagedData } from '@contract/reply'
 import type { PageContext } from './page'
+import { takePage, type LoadStatus } from './pagedList'
 import { isRequestFailure } from './reply'
 import type { AppServices } from './services'
-
-/** The footer of a paged list. */
-export type LoadStatus = 'more' | 'loading' | 'noMore'
 
 /** Why the current tab is loaded: it just became current, or a pull-down; absent for the rest. */
 export type LoadMode = 'tabChange' | 'reload'
@@ -115,14 +113,7 @@ export function createTabbedPagedList<Row, K extends string>(
 
   function take(tab: TabRecord<Row, K>, fetched: number, data: ListReplyData<Row>): void {
     options.onReply?.(data, tab)
-    rowsOf(tab).push(...(Array.isArray(data.data) ? data.data : []))
-    const pageTotal = Number(data.page_total)
-    if (pageTotal === fetched || pageTotal === 1) {
-      tab.loadingType = 'noMore'
-    } else {
-      tab.page = fetched + 1
-      tab.loadingType = 'more'
-    }
+    tab.loadingType = takePage(rowsOf(tab), data, fetched, (next) => (tab.page = next))
   }
 
   async function send(index: number, mode: LoadMode | undefined, fetched: number, value: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
-import { shopTimeText } from '../browse/timeText.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
 
 /** One delivery address as the address list, the order preview and the order keep it. */
 export type AddressRecord = {

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the address module. Other modules read and change them only through
+// the functions that address/index.ts exports.
+
 /** A user's delivery addresses; at most one of them is the default (the partial unique index). */
 export function migrateAddresses(db: Database.Database): void {
   db.exec(`

@@ -1,6 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext, type ServerSettings } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { isUploadedPicture } from '../upload/pictures.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { isUploadedPicture } from '../upload/index.ts'
 import { latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'
 import { AftersaleStatus, AftersaleType, reasonsOf } from './terms.ts'

@@ -3,7 +3,8 @@ import { browseCount, browseDelete, browseList } from './list.ts'
 import { migrateBrowse } from './schema.ts'
 import { seedBrowse } from './seed.ts'
 
-export { recordBrowse } from './history.ts'
+export { browsedGoods, recordBrowse } from './history.ts'
+export type { BrowsedGoods } from './history.ts'
 
 /** The user's browsing history. Needs the goods module before it in the module list. */
 export const browseModule: ApiModule = {

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the browse module. Other modules read and change them only through
+// the functions that browse/index.ts exports.
+
 /** One row per user and goods; a new look at the same goods moves it to the top (`upd_time`). */
 export function migrateBrowse(db: Database.Database): void {
   db.exec(`

@@ -1,6 +1,6 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { greatestQuantity } from '../goods/stock.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { greatestQuantity } from '../goods/index.ts'
 import { cartLines } from './lines.ts'
 import type { CartListData } from '../../../contract/cart.ts'
 

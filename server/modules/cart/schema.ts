@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the cart module. Other modules read and change them only through
+// the functions that cart/index.ts exports.
+
 /**
  * One line per user and combination: adding the same choice again adds to its quantity.
  * `spec` keeps the choice as the app sent it (JSON list of type and value).

@@ -1,5 +1,5 @@
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { COUPON_COLUMNS, couponRecord, heldStanding, OPERABLE, type CouponRow } from './records.ts'
 import type { CouponCentreData } from '../../../contract/coupon.ts'
 

@@ -1,5 +1,5 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { HELD_COLUMNS, userCouponRecord, type HeldRow } from './records.ts'
 import type { MyCouponsReply, UserCoupon } from '../../../contract/coupon.ts'
 

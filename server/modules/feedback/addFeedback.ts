@@ -1,6 +1,6 @@
 import type { RequestContext } from '../../contract.ts'
 import type { FeedbackReply } from '../../../contract/feedback.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** This request answers `code` 100 on success and its text in `message`, unlike the rest of the API. */
 export const FEEDBACK_ACCEPTED = 100

@@ -1,6 +1,6 @@
 import type { ServerSettings } from '../../contract.ts'
-import { centsText } from './money.ts'
-import { absoluteUrl } from './paths.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 import type { GoodsCard } from '../../../contract/goods.ts'
 
 export interface CardRow {

@@ -1,6 +1,6 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from './paths.ts'
-import { preparedFor } from './prepared.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import type { CategoryData } from '../../../contract/goods.ts'
 
 interface CategoryRow {

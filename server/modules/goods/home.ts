@@ -1,8 +1,8 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 import { discountTime } from './discount.ts'
-import { absoluteUrl } from './paths.ts'
-import { preparedFor } from './prepared.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
 import type { IndexData } from '../../../contract/goods.ts'
 

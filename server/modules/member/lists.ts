@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import type { MessageRow as MessageReplyRow } from '../../../contract/member.ts'
 import type { PagedData } from '../../../contract/reply.ts'
 

@@ -1,5 +1,5 @@
 import { intField, ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { lineAftersales } from '../aftersale/records.ts'
+import { lineAftersales } from '../aftersale/index.ts'
 import { lineRecord, orderLines, orderRecord, userOrder } from './records.ts'
 import type { OrderDetailData } from '../../../contract/order.ts'
 

@@ -10,6 +10,12 @@ import { buyPreview } from './preview.ts'
 import { migrateOrders } from './schema.ts'
 import { seedOrders } from './seed.ts'
 
+export { paymentMethod } from './paymentMethods.ts'
+export { addLineRefund, firstCompletedLine, lineIdsMatching, lineRecord, orderById, orderLine, orderLines, userOrder } from './records.ts'
+export type { OrderLineRow, OrderRow } from './records.ts'
+export { shipOrder, shippedOrderOf } from './shipping.ts'
+export { OrderStatus } from './states.ts'
+
 /**
  * Buying and orders: the preview, placing, paying, the order list and its actions, reviews.
  * Needs goods, address, coupon, wallet and product before it, and the after-sale module for

@@ -1,5 +1,5 @@
 import { intField, ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { paymentList } from './paymentMethods.ts'
 import { lineRecord, linesByOrder, orderRecord, type OrderRow } from './records.ts'
 import { STATUS_NAMES } from './states.ts'

@@ -1,6 +1,6 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { centsText } from '../goods/money.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 import { checkout } from './checkout.ts'
 import { paymentList } from './paymentMethods.ts'
 import type { PreviewData } from '../../../contract/buy.ts'

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3'
 import { refuse, type ServerSettings } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import type { SpecChoice } from '../goods/catalogue.ts'
-import { centsText } from '../goods/money.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import type { SpecChoice } from '../goods/index.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { paymentMethod } from './paymentMethods.ts'
 import { ORDER_MODEL_NAME, PAY_STATUS_NAMES, STATUS_NAMES } from './states.ts'
 import type { OrderLine, OrderRecord } from '../../../contract/order.ts'
@@ -60,7 +60,49 @@ const sql = preparedFor((db) => ({
   lines: db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_detail WHERE order_id = ? ORDER BY id'),
   linesOf: db.prepare<[string], OrderLineRow>(
     'SELECT * FROM shop_order_detail WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
+  byId: db.prepare<[number], OrderRow>('SELECT * FROM shop_order WHERE id = ?'),
+  line: db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_detail WHERE id = ?'),
+  matching: db.prepare<[{ user: number; keywords: string }], { id: number }>(`SELECT d.id
+    FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
+    WHERE o.user_id = @user AND (instr(o.order_no, @keywords) > 0 OR instr(d.title, @keywords) > 0)`),
+  refunded: db.prepare<[number, number, number]>(
+    'UPDATE shop_order_detail SET refund_cents = refund_cents + ?, returned_quantity = returned_quantity + ? WHERE id = ?'),
+  firstDoneLine: db.prepare<[number], FirstDoneLine>(`SELECT d.id, d.order_id, d.pay_cents / d.buy_number AS pay_cents, o.collect_time
+    FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
+    WHERE o.user_id = ? AND o.status = 4 ORDER BY o.add_time, d.id LIMIT 1`),
 }))
+
+/** An order by its id alone, for the shop's own side and for after-sale requests already tied to it. */
+export function orderById(db: Database.Database, orderId: number): OrderRow | undefined {
+  return sql(db).byId.get(orderId)
+}
+
+export function orderLine(db: Database.Database, lineId: number): OrderLineRow | undefined {
+  return sql(db).line.get(lineId)
+}
+
+/** Lines of the user's orders whose order number or title holds the words. */
+export function lineIdsMatching(db: Database.Database, userId: number, keywords: string): number[] {
+  return sql(db).matching.all({ user: userId, keywords }).map((row) => row.id)
+}
+
+/** Notes on a line what an after-sale request gave back: the amount and the pieces. */
+export function addLineRefund(db: Database.Database, lineId: number, cents: number, quantity: number): void {
+  sql(db).refunded.run(cents, quantity, lineId)
+}
+
+/** A line with the price paid for one piece of it and when its order was received. */
+interface FirstDoneLine {
+  id: number
+  order_id: number
+  pay_cents: number
+  collect_time: number
+}
+
+/** The first line of the user's oldest completed order (the after-sale demo data's). */
+export function firstCompletedLine(db: Database.Database, userId: number): FirstDoneLine | undefined {
+  return sql(db).firstDoneLine.get(userId)
+}
 
 /** One of the user's orders, or a refusal: another user's order reads as no order at all. */
 export function userOrder(db: Database.Database, userId: number, orderId: number): OrderRow {

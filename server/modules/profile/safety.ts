@@ -1,5 +1,5 @@
 import { ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { Accounts } from '../user/accounts.ts'
+import { Accounts } from '../user/index.ts'
 import { maskedEmail, maskedMobile } from './masks.ts'
 import type { SafetyData } from '../../../contract/profile.ts'
 

@@ -1,5 +1,5 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import type { HotKeywordsData } from '../../../contract/search.ts'
 
 const sql = preparedFor((db) => ({

@@ -1,6 +1,6 @@
 import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { CARD_COLUMNS, goodsCard, type CardRow } from '../goods/cards.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { CARD_COLUMNS, goodsCard, type CardRow } from '../goods/index.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { readSearchQuery } from './query.ts'
 import type { SearchReply } from '../../../contract/search.ts'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const SUGGESTIONS = 10
 const MAX_TYPED = 50

@@ -7,6 +7,8 @@ import { seedWallet } from './seed.ts'
 import { walletLogDetail, walletLogList } from './walletLog.ts'
 
 export { payFromWallet, refundToWallet, walletBalanceCents } from './account.ts'
+export { methodOfProvider, paymentList, paymentMethod, PHONE_PROVIDERS } from './paymentMethods.ts'
+export type { PaymentMethod } from './paymentMethods.ts'
 
 const plugin = (control: string, action: string) => `wallet/${control}/${action}`
 

@@ -1,5 +1,5 @@
 import { ok, type ApiHandler } from '../../contract.ts'
-import { centsText } from '../goods/money.ts'
+import { centsText } from '../../lib/money.ts'
 import { walletOf } from './ledger.ts'
 import type { WalletReply } from '../../../contract/wallet.ts'
 

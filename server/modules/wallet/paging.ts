@@ -1,5 +1,5 @@
 import { intField, refuse } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
+import { shopTimeText } from '../../lib/time.ts'
 
 const PER_PAGE = 10
 

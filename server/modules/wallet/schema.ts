@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the wallet module. Other modules read and change them only through
+// the functions that wallet/index.ts exports.
+
 /**
  * A wallet per user (kept in cents), its ledger, recharge orders and cash-out requests. The
  * ledger is written by every change of a balance, so the balances can always be explained.

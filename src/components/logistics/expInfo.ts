@@ -2,6 +2,7 @@
  * The shipment record that the order pages fill from the express plugin and the logistics view
  * draws: the carrier, the tracking number, the state and the events, newest first.
  */
+import { wholeNumber } from '@/core/numbers'
 import type { ApiResponse } from '@/core/reply'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
@@ -30,7 +31,6 @@ export interface ExpInfo {
 
 export const emptyExpInfo = (): ExpInfo => ({ delivery_status: 0, post_name: '', post_no: '', list: [] })
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 /** Takes a tracking reply into `expInfo`; a refusal leaves no state and no events. */
 export function fillExpInfo(expInfo: ExpInfo, reply: ApiResponse<unknown>): void {

@@ -48,7 +48,7 @@ const createAddressManagePage = ((app, page) => {
   /** Back to the list; an editor opened on its own (a reload) makes way for the list. */
   const leaveLater = (ms: number): void => {
     leaveTimer = setTimeout(() => {
-      app.host.navigation.navigateBack().catch(() => util.navTo(LIST_PATH, { type: 'redirect' })).catch(() => undefined)
+      app.host.navigation.navigateBack().catch(() => util.open(LIST_PATH, { type: 'redirect' }))
     }, ms)
   }
 

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
-import { fromCents, toCents, twoDecimals } from '@/pages/money/amount'
-import { cartBuyParams, sameId, specLines, wholeNumber } from '@/pages/order/checkout'
 import { CART, CART_DELETE, CART_STOCK, type CartLine as CartLineData, type CartListData } from '@/shop/api/cart'
 import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
+import { cartBuyParams, sameId, specLines } from '@/shop/checkout'
+import { fromCents, toCents, twoDecimals } from '@/shop/money'
 
 /** A line of the cart as the page keeps it. */
 export interface CartLine extends CartLineData {
@@ -109,9 +110,6 @@ const createCartPage = ((app, page) => {
   const removeLines = (ids: ReadonlyArray<number | string>): void => {
     state.dataList = state.dataList.filter((line) => !ids.some((id) => sameId(id, line.id)))
   }
-
-  // A target that cannot open (not built yet) is reported by the host; the cart stays as it is.
-  const open = (path: string, type?: string): Promise<void> => util.navTo(path, { type }).catch(() => undefined)
 
   return {
     state,
@@ -238,20 +236,20 @@ const createCartPage = ((app, page) => {
 
     settlement() {
       if (state.buyNum <= 0) return app.showMessage('请选择需要结算的商品')
-      return open('/pages/order/createOrder?data=' + util.encodeJson(cartBuyParams(state.cartIds)))
+      return util.open('/pages/order/createOrder?data=' + util.encodeJson(cartBuyParams(state.cartIds)))
     },
 
     toProduct(goodsId: number | string) {
-      return open(`/pages/product/product?id=${goodsId}`)
+      return util.open(`/pages/product/product?id=${goodsId}`)
     },
     toHome() {
-      return open('/pages/index/index', 'switchTab')
+      return util.open('/pages/index/index', { type: 'switchTab' })
     },
     toFavor() {
-      return open('/pages/userext/faovr')
+      return util.open('/pages/userext/faovr')
     },
     toLogin() {
-      return util.navToLogin().catch(() => undefined)
+      return util.openLogin()
     },
     reload: network.reloadPage,
   }

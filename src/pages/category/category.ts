@@ -26,10 +26,6 @@ const createCategoryPage = ((app) => {
   const network = createTabPageNetwork(app, state, CATEGORY_PATH)
   let layoutTimer: ReturnType<typeof setTimeout> | undefined
 
-  const open = (path: string): void => {
-    void util.navTo(path).catch(() => undefined)
-  }
-
   const loadTree = async (): Promise<void> => {
     const reply = await api.get<CategoryData>(GOODS_CATEGORY)
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
@@ -93,11 +89,11 @@ const createCategoryPage = ((app) => {
     productList(second: SecondCategory, third: ThirdCategory) {
       const first = state.firstList[state.currentTab]
       if (!first) return
-      open(`/pages/product/search?fid=${first.id}&sid=${second.id}&tid=${third.id}`)
+      void util.open(`/pages/product/search?fid=${first.id}&sid=${second.id}&tid=${third.id}`)
     },
 
     toSearch() {
-      open('/pages/public/navSearch')
+      void util.open('/pages/public/navSearch')
     },
   }
 }) satisfies PageFactory

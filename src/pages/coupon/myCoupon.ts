@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { MY_COUPONS, type MyCouponsReply } from '@/shop/api/coupon'
-import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
+import { heldCard, type CouponCard, type UserCoupon } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 
@@ -59,7 +59,7 @@ const createMyCouponPage = ((app, page) => {
     },
 
     useCoupon(): Promise<void> {
-      return app.util.navTo(HOME_PATH, { type: 'switchTab' }).catch(() => undefined)
+      return app.util.open(HOME_PATH, { type: 'switchTab' })
     },
   }
 }) satisfies PageFactory

@@ -45,7 +45,7 @@ const createCashPage = ((app) => {
       const filed = await app.api.post<NoData>(walletPath('cash', 'create'), { money, bank_name, bank_accounts, bank_username })
       app.showMessage(filed.msg)
       if (filed.code !== 0) return
-      setTimeout(() => void app.util.navTo('/pages/money/cashLog?state=0', { type: 'redirect' }).catch(() => undefined), LEAVE_DELAY)
+      setTimeout(() => void app.util.open('/pages/money/cashLog?state=0', { type: 'redirect' }), LEAVE_DELAY)
     },
   }
 }) satisfies PageFactory

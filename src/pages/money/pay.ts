@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import type { PaymentProvider } from '@/host/types'
-import type { BuyParams, PayArgs, PaymentMethod } from '@/pages/order/checkout'
 import { BUY_ADD, type BuyAddData } from '@/shop/api/buy'
 import { ORDER_PAY, type PayReply } from '@/shop/api/order'
 import { walletPath, type WalletReply } from '@/shop/api/wallet'
-import { fromCents, toCents, twoDecimals } from './amount'
+import type { BuyParams, PayArgs, PaymentMethod } from '@/shop/checkout'
+import { fromCents, toCents, twoDecimals } from '@/shop/money'
 
 const WALLET = 'WalletPay'
 const PAID_PATH = '/pages/money/paySuccess'
@@ -39,7 +39,7 @@ const createPayPage = ((app) => {
     confirmBtnText: '提交订单',
   })
 
-  const replaceWith = (path: string): Promise<void> => util.navTo(path, { type: 'redirect' }).catch(() => undefined)
+  const replaceWith = (path: string): Promise<void> => util.open(path, { type: 'redirect' })
 
   /** A tap while a payment runs, or once the page is on its way out, does nothing. */
   let busy = false

@@ -21,7 +21,7 @@ const createRechargePage = ((app) => {
       if (reply.code !== 0) return app.showMessage(reply.msg)
       // the form stays below the log, the amount still typed
       const url = `/pages/money/rechargeLog?state=0&showPay=1&money=${encodeURIComponent(values.money)}&rechargeId=${reply.data?.recharge_id ?? ''}`
-      await app.util.navTo(url).catch(() => undefined)
+      await app.util.open(url)
     },
   }
 }) satisfies PageFactory

@@ -1,10 +1,10 @@
+import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PageFactory } from '@/core/page'
 import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
-import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PaymentProvider } from '@/host/types'
 import type { NoData } from '@/shop/api/reply'
 import { walletPath, type RechargePayData } from '@/shop/api/wallet'
-import { twoDecimals } from './amount'
+import { twoDecimals } from '@/shop/money'
 import { createRecordLog } from './walletShared/recordLog'
 import type { RechargeRecord } from './walletShared/records'
 
@@ -51,7 +51,7 @@ const createRechargeLogPage = ((app, page) => {
       return app.showMessage('支付失败')
     }
     // a fresh log on its first tab, in place of this one
-    await app.util.navTo('/pages/money/rechargeLog?state=0', { type: 'redirect' }).catch(() => undefined)
+    await app.util.open('/pages/money/rechargeLog?state=0', { type: 'redirect' })
   }
 
   return {

@@ -18,18 +18,16 @@ const createWalletPage = ((app) => {
     state.giveMoney = wallet.give_money as string
   }
 
-  const open = (url: string) => app.util.navTo(url).catch(() => undefined)
-
   return {
     state,
     onShow() {
       void loadBalances()
     },
-    openWalletLog: () => open('/pages/money/walletLog?state=0'),
-    openRechargeLog: () => open('/pages/money/rechargeLog?state=0'),
-    openCashLog: () => open('/pages/money/cashLog?state=0'),
-    openRecharge: () => open('/pages/money/recharge'),
-    openCash: () => open('/pages/money/cash'),
+    openWalletLog: () => app.util.open('/pages/money/walletLog?state=0'),
+    openRechargeLog: () => app.util.open('/pages/money/rechargeLog?state=0'),
+    openCashLog: () => app.util.open('/pages/money/cashLog?state=0'),
+    openRecharge: () => app.util.open('/pages/money/recharge'),
+    openCash: () => app.util.open('/pages/money/cash'),
   }
 }) satisfies PageFactory
 

@@ -27,7 +27,7 @@ const createAftersalePage = ((app, page) => {
   const rowActions = createRowActions(app, list)
 
   const openDetail = (request: AfterSaleRecord) =>
-    app.util.navTo(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`).catch(() => undefined)
+    app.util.open(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`)
 
   return {
     state: list.state,

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
 import { AFTER_SALE_DATA_PATH, AFTERSALE_DELIVERY, type AfterSaleRequest } from '@/shop/api/aftersale'
 import type { NoData } from '@/shop/api/reply'
 import { specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
-import { createPageTimers } from './shared/pageTimers'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
 const FORM_PAUSE = 600
@@ -63,7 +64,7 @@ const createAftersaleDetailPage = ((app) => {
     if (Number(request.status) === AWAITING_RETURN) timers.later(() => (state.showForm = true), FORM_PAUSE)
   }
 
-  const copy = (text: unknown) => util.setClipboard(shownText(text)).catch(() => undefined)
+  const copy = (text: unknown) => quietly(util.setClipboard(shownText(text)))
 
   return {
     state,
@@ -97,7 +98,7 @@ const createAftersaleDetailPage = ((app) => {
       app.host.previewImage({ urls: [...state.aftersaleData.images], current: index })
     },
     openProduct(line: AfterSaleLine) {
-      return util.navTo('/pages/product/product?id=' + line.goods_id).catch(() => undefined)
+      return util.open('/pages/product/product?id=' + line.goods_id)
     },
 
     async submitDelivery(): Promise<void> {

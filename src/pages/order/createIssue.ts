@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
 import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type OrderLine } from '@/shop/api/order'
 import type { NoData } from '@/shop/api/reply'
-import { createPageTimers } from './shared/pageTimers'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 
 const MAX_PICTURES = 6
@@ -33,7 +34,7 @@ const createCreateIssuePage = ((app) => {
   /** The reviews are on their way or were accepted: a second tap must not send them again. */
   let sending = false
 
-  const goBackSoon = () => timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+  const goBackSoon = () => timers.later(() => void quietly(app.host.navigation.navigateBack()), BACK_PAUSE)
 
   const uploaderOf = (line: IssueLine): PictureUploader =>
     createPictureUploader(app, {

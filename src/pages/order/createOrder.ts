@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewCoupon, type PreviewGoods } from '@/shop/api/buy'
-import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod } from './checkout'
+import { sameId, specLines, type BuyParams, type PayArgs, type PaymentMethod } from '@/shop/checkout'
 
 /** A coupon of the preview as the page keeps it. */
 export interface UserCoupon extends PreviewCoupon {
@@ -14,7 +15,7 @@ const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: ''
 const FIXED_PERIOD = 1
 const LONG_VALUE = 4
 
-const createOrderPage = ((app) => {
+const createOrderConfirmationPage = ((app) => {
   const { api, util } = app
   const state = reactive({
     postData: {} as Partial<BuyParams>,
@@ -108,7 +109,7 @@ const createOrderPage = ((app) => {
     },
 
     toAddress() {
-      return util.navTo('/pages/address/address?source=1').catch(() => undefined)
+      return util.open('/pages/address/address?source=1')
     },
 
     openCoupons() {
@@ -121,7 +122,7 @@ const createOrderPage = ((app) => {
       sheetOpen(false)
       if (entry.checked) return
       state.postData.coupon_id = entry.id
-      return util.navTo('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' }).catch(() => undefined)
+      return util.open('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' })
     },
 
     submit() {
@@ -129,10 +130,10 @@ const createOrderPage = ((app) => {
       state.postData.address_id = state.base.address.id ?? null
       state.postData.user_note = state.desc
       const payArgs: PayArgs = { postData: state.postData, totalPrice: state.totalPrice, paymentList: state.paymentList }
-      return util.navTo('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' }).catch(() => undefined)
+      return util.open('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' })
     },
   }
 }) satisfies PageFactory
 
-export default createOrderPage
-export type CreateOrderPage = ReturnType<typeof createOrderPage>
+export default createOrderConfirmationPage
+export type CreateOrderPage = ReturnType<typeof createOrderConfirmationPage>

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { emptyExpInfo, NO_EXPRESS_INFO, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
 import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData } from '@/shop/api/order'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
 import { isShipped } from './shared/orderRecord'
-import { createPageTimers } from './shared/pageTimers'
 export type { DetailLine, OrderDetail } from '@/shop/api/order'
 
 /** The pause between the order and its shipment query. */
@@ -53,7 +54,6 @@ const createDetailPage = ((app) => {
   })
 
   const timers = createPageTimers()
-  const open = (url: string) => util.navTo(url).catch(() => undefined)
 
   async function loadShipment(order: OrderDetail): Promise<void> {
     const reply = await queryShipment(app, state.expInfo, order)
@@ -108,16 +108,16 @@ const createDetailPage = ((app) => {
     onUnload: timers.clear,
 
     openLogistics() {
-      return open('/pages/order/logistics')
+      return util.open('/pages/order/logistics')
     },
     openProduct(line: DetailLine) {
-      return open('/pages/product/product?id=' + line.goods_id)
+      return util.open('/pages/product/product?id=' + line.goods_id)
     },
     openAfterSale(button: AfterSaleButton) {
-      return open(button.url)
+      return util.open(button.url)
     },
     copyOrderNo() {
-      return util.setClipboard(shown(state.base.order_no)).catch(() => undefined)
+      return quietly(util.setClipboard(shown(state.base.order_no)))
     },
   }
 }) satisfies PageFactory

@@ -1,12 +1,17 @@
 import { reactive } from 'vue'
 import { createShareBtn } from '@/components/shareBtn/shareBtn'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { RECEIVE_COUPON } from '@/shop/api/coupon'
 import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
 import { USER_CENTER } from '@/shop/api/user'
-import { discountCountdown, wholeNumber } from './detail/discountCountdown'
+import { chatAddress } from '@/shop/chatAddress'
+import { centreCard, type CouponCard } from '@/shop/couponCard'
+import { discountCountdown } from '@/shop/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
 import { specSelection } from './detail/specSelection'
 import type {
@@ -91,20 +96,11 @@ const createProductPage = ((app) => {
     couponShow: false,
   })
 
-  const countdown = discountCountdown(state)
+  const countdown = discountCountdown(state, () => {
+    state.seckill = false
+  })
   let visible = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (work: () => void, ms: number): void => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      work()
-    }, ms)
-    timers.add(timer)
-  }
-
-  const open = (path: string, options: Parameters<typeof util.navTo>[1] = {}): void => {
-    void util.navTo(path, options).catch(() => undefined)
-  }
+  const timers = createPageTimers()
 
   const refreshCartNumber = async (): Promise<void> => {
     const reply = await api.get<UserCenterData>(USER_CENTER)
@@ -174,7 +170,7 @@ const createProductPage = ((app) => {
   }
 
   const measure = async (): Promise<void> => {
-    const info = await host.getSystemInfo().catch(() => undefined)
+    const info = await quietly(host.getSystemInfo())
     if (!info) return
     const statusBar = Number(info.statusBarHeight) || 0
     state.height = statusBar + TITLE_BAR_HEIGHT
@@ -221,7 +217,7 @@ const createProductPage = ((app) => {
       state.id = wholeNumber(query.id)
       if (!state.id) return
       void loadData()
-      later(() => void measure(), 0)
+      timers.later(() => void measure(), 0)
     },
 
     onShow() {
@@ -245,7 +241,6 @@ const createProductPage = ((app) => {
       visible = false
       countdown.stop()
       spec.dispose()
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
 
@@ -273,7 +268,7 @@ const createProductPage = ((app) => {
     },
 
     back() {
-      void host.navigation.navigateBack().catch(() => undefined)
+      void quietly(host.navigation.navigateBack())
     },
 
     toggleMenu(show: boolean) {
@@ -282,26 +277,23 @@ const createProductPage = ((app) => {
 
     toMenu(entry: TopMenuEntry) {
       state.menuShow = false
-      open(entry.url, { type: entry.type })
+      void util.open(entry.url, { type: entry.type })
     },
 
     toIssue() {
-      open('/pages/product/issue?id=' + state.goods.id)
+      void util.open('/pages/product/issue?id=' + state.goods.id)
     },
 
     toVideo() {
-      open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
+      void util.open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
     },
 
     toCart() {
-      open('/pages/cart/cart', { type: 'switchTab' })
+      void util.open('/pages/cart/cart', { type: 'switchTab' })
     },
 
     async toFavorite(): Promise<void> {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const reply = await api.post<GoodsFavorData>(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
@@ -309,10 +301,7 @@ const createProductPage = ((app) => {
     },
 
     toContact() {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const goods = state.goods
       const product = {
         pid: goods.id,
@@ -322,15 +311,8 @@ const createProductPage = ((app) => {
         price: '￥' + state.chooice.price,
         url: `${app.config.mainUrl}/goods-${goods.id}.html`,
       }
-      const user = session.userInfo
-      const address =
-        app.config.kfUrl +
-        '?visiter_id=' + (user.invitation_code ?? '') +
-        '&visiter_name=' + (user.nickname ?? '') +
-        '&avatar=' + (user.avatar ?? '') +
-        '&business_id=1&groupid=0' +
-        '&product=' + JSON.stringify(product)
-      open('/pages/chat/chat?url=' + util.encodeJson(address))
+      const address = chatAddress(app.config.kfUrl, session.userInfo, product)
+      void util.open('/pages/chat/chat?url=' + util.encodeJson(address))
     },
 
     toggleShare(show: boolean) {
@@ -342,13 +324,10 @@ const createProductPage = ((app) => {
     },
 
     async recvCoupon(coupon: Coupon): Promise<void> {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
       showMessage(reply.msg)
-      if (reply.code === 0) later(() => void loadData(), COUPON_RELOAD_MS)
+      if (reply.code === 0) timers.later(() => void loadData(), COUPON_RELOAD_MS)
     },
 
     toggle: spec.toggle,

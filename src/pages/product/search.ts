@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import type { LoadStatus } from '@/core/tabbedPagedList'
+import { takePage, type LoadStatus } from '@/core/pagedList'
 import { SEARCH, type SearchGoods, type SearchReply } from '@/shop/api/search'
 
 /** Drawer states: closed, open, moving. */
@@ -87,14 +87,7 @@ const createSearchPage = ((app, page) => {
     const current = ticket === latest
     if (current) inFlight = false
     if (current && reply.code === 0) {
-      state.goodsList.push(...(reply.data?.data ?? []))
-      const pageTotal = Number(reply.data?.page_total)
-      if (pageTotal === requested || pageTotal === 1) {
-        state.loadingType = 'noMore'
-      } else {
-        state.queryParam.page = requested + 1
-        state.loadingType = 'more'
-      }
+      state.loadingType = takePage(state.goodsList, reply.data, requested, (next) => (state.queryParam.page = next))
     }
     if (withIndicator) host.hideLoading()
     else page.stopPullDownRefresh()
@@ -176,7 +169,7 @@ const createSearchPage = ((app, page) => {
     },
 
     navToDetailPage(goods: SearchGoods) {
-      void util.navTo('/pages/product/product?id=' + goods.id).catch(() => undefined)
+      void util.open('/pages/product/product?id=' + goods.id)
     },
   }
 }) satisfies PageFactory

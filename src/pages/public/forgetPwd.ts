@@ -44,7 +44,7 @@ const createForgetPwdPage = ((app) => {
       // Back to the login page; opened on its own (a reload), the login page takes its place.
       backTimer = setTimeout(() => {
         backTimer = null
-        app.host.navigation.navigateBack().catch(() => app.util.navTo(LOGIN_PATH, { type: 'redirect' })).catch(() => undefined)
+        app.host.navigation.navigateBack().catch(() => app.util.open(LOGIN_PATH, { type: 'redirect' }))
       }, 500)
     },
   }

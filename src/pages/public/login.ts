@@ -39,7 +39,7 @@ const createLoginPage = ((app, page) => {
     app.session.appLogin(data)
     backTimer = setTimeout(() => {
       backTimer = null
-      app.host.navigation.navigateBack().catch(() => app.util.navTo(USER_CENTER_PATH, { type: 'switchTab' })).catch(() => undefined)
+      app.host.navigation.navigateBack().catch(() => app.util.open(USER_CENTER_PATH, { type: 'switchTab' }))
     }, 500)
   }
 
@@ -49,10 +49,10 @@ const createLoginPage = ((app, page) => {
     const data: Record<string, unknown> = reply.data ?? {}
     const userInfo = app.util.encodeJson(data)
     if (flagIs(data.is_user_exist, '0')) {
-      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&title=${encodeURIComponent('手机绑定完成注册')}`, { type: 'redirect' }).catch(() => undefined)
+      return app.util.open(`${REGISTER_PATH}?userInfo=${userInfo}&title=${encodeURIComponent('手机绑定完成注册')}`, { type: 'redirect' })
     }
     if (flagIs(data.is_mandatory_bind_mobile, '1') && data.mobile === '') {
-      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&bind=1`, { type: 'redirect' }).catch(() => undefined)
+      return app.util.open(`${REGISTER_PATH}?userInfo=${userInfo}&bind=1`, { type: 'redirect' })
     }
     leaveAfterLogin(data)
   }
@@ -130,8 +130,8 @@ const createLoginPage = ((app, page) => {
     wxLogin: () => providerLogin('weixin'),
     appleLogin: () => providerLogin('apple'),
 
-    toForgetPwd: () => app.util.navTo('/pages/public/forgetPwd').catch(() => undefined),
-    toRegister: () => app.util.navTo(REGISTER_PATH).catch(() => undefined),
+    toForgetPwd: () => app.util.open('/pages/public/forgetPwd'),
+    toRegister: () => app.util.open(REGISTER_PATH),
   }
 }) satisfies PageFactory
 

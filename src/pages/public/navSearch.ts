@@ -31,7 +31,7 @@ const createNavSearchPage = ((app) => {
     const chosen = keyword === false ? state.keyword : keyword
     state.keyword = chosen
     state.oldKeywordList = saveKeyword(host.storage, chosen)
-    return util.navTo('/pages/product/search?keywords=' + chosen, { type: 'redirect' }).catch(() => undefined)
+    return util.open('/pages/product/search?keywords=' + chosen, { type: 'redirect' })
   }
 
   return {

@@ -38,7 +38,7 @@ const createRegisterPage = ((app, page) => {
     return fields
   }
 
-  const openWebPage = (path: string) => app.util.navTo(`/pages/public/webview?url=${app.config.mainUrl}${path}`).catch(() => undefined)
+  const openWebPage = (path: string) => app.util.open(`/pages/public/webview?url=${app.config.mainUrl}${path}`)
 
   return {
     state,
@@ -72,7 +72,7 @@ const createRegisterPage = ((app, page) => {
       const reply = await app.api.post<LoginData>(REGISTER, registrationFields())
       if (reply.code !== 0) return app.showMessage(reply.msg)
       app.session.appLogin(reply.data ?? {})
-      setTimeout(() => void app.util.navTo('/pages/user/user', { type: 'switchTab' }).catch(() => undefined), 500)
+      setTimeout(() => void app.util.open('/pages/user/user', { type: 'switchTab' }), 500)
     },
 
     openAgreement: () => openWebPage('/index/agreement/index/document/userregister.html'),

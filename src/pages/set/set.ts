@@ -9,7 +9,7 @@ const createSetPage = ((app) => {
 
   /** Back to the user center; opened on its own (a reload), the user center takes its place. */
   const leave = (): void => {
-    app.host.navigation.navigateBack().catch(() => util.navTo('/pages/user/user', { type: 'switchTab' })).catch(() => undefined)
+    app.host.navigation.navigateBack().catch(() => util.open('/pages/user/user', { type: 'switchTab' }))
   }
 
   return {
@@ -27,7 +27,7 @@ const createSetPage = ((app) => {
       )
     },
 
-    navTo: (url: string) => util.navTo(url).catch(() => undefined),
+    navTo: (url: string) => util.open(url),
 
     clearCache() {
       // Nothing is cached on the phone beyond what the session needs; the row only reassures.

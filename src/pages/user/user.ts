@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
@@ -38,7 +40,6 @@ const NO_OFFSET = 'translateY(0px)'
 const MAX_PULL = 80
 const HOLD_UNTIL = 100
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 const createUserPage = ((app) => {
   const { api, session, util } = app
@@ -91,7 +92,7 @@ const createUserPage = ((app) => {
 
   /** Every target of the page goes through the login check. */
   // A target that cannot open (a module that fails to load offline) is reported by the host; nothing to do here.
-  const navTo = (url: string) => util.navTo(url, { checkLogin: true, hasLogin: session.hasLogin }).catch(() => undefined)
+  const navTo = (url: string) => util.open(url, { checkLogin: true, hasLogin: session.hasLogin })
 
   return {
     state,
@@ -137,11 +138,11 @@ const createUserPage = ((app) => {
     navTo,
 
     toUserInfo() {
-      void (session.hasLogin ? navTo('/pages/userext/userinfo') : util.navToLogin().catch(() => undefined))
+      if (requireLogin(app)) void navTo('/pages/userext/userinfo')
     },
 
     toProduct(id: number | string) {
-      void util.navTo(`/pages/product/product?id=${id}`).catch(() => undefined)
+      void util.open(`/pages/product/product?id=${id}`)
     },
 
     toBrowsedProduct(goodsId: number | string) {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { quietly } from '@/core/quietly'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { SAFETY_ACCOUNTS, SAFETY_CHECK, SAFETY_CODE } from '@/shop/api/profile'
 import type { NoData } from '@/shop/api/reply'
@@ -76,7 +77,7 @@ const createChangeBindPage = ((app, page) => {
       if (reply.code !== 0) return
       // The step-1 page gives way to step 2, so going back from there returns to the overview.
       const next = proving ? app.util.navTo(`${CHANGE_BIND_PATH}?type=${state.type}&step=2`, { type: 'redirect' }) : app.host.navigation.navigateBack()
-      await next.catch(() => undefined)
+      await quietly(next)
     },
   }
 }) satisfies PageFactory

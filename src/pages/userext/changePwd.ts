@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { quietly } from '@/core/quietly'
 import { SAFETY_PASSWORD } from '@/shop/api/profile'
 import type { NoData } from '@/shop/api/reply'
 
@@ -32,7 +33,7 @@ const createChangePwdPage = ((app) => {
       }
       backTimer = setTimeout(() => {
         backTimer = null
-        void app.host.navigation.navigateBack().catch(() => undefined)
+        void quietly(app.host.navigation.navigateBack())
       }, BACK_AFTER_MS)
     },
 

@@ -10,7 +10,7 @@ const createFaovrPage = ((app, page) => {
     ...list,
 
     toProduct(row: GoodsRow) {
-      void app.util.navTo(productPath(row)).catch(() => undefined)
+      void app.util.open(productPath(row))
     },
 
     /** Asks first; the row goes only when the server removed it, and nothing is said either way. */

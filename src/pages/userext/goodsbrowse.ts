@@ -10,7 +10,7 @@ const createGoodsbrowsePage = ((app, page) => {
     ...list,
 
     toProduct(row: GoodsRow) {
-      void app.util.navTo(productPath(row)).catch(() => undefined)
+      void app.util.open(productPath(row))
     },
 
     /** No question: the entry goes at the first tap, and the server's word is shown. */

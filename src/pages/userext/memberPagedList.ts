@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/core/page'
+import { takePage, type LoadStatus } from '@/core/pagedList'
 import type { AppServices } from '@/core/services'
-import type { LoadStatus } from '@/core/tabbedPagedList'
 import type { PagedData } from '@/shop/api/reply'
 
 export function createMemberPagedList<Row>(app: AppServices, page: PageContext, path: string) {
@@ -29,14 +29,7 @@ export function createMemberPagedList<Row>(app: AppServices, page: PageContext, 
     if (ticket !== latest) return
     inFlight = false
     if (reply.code !== 0) return
-    ;(state.lists as Row[]).push(...(reply.data?.data ?? []))
-    const pageTotal = Number(reply.data?.page_total)
-    if (pageTotal === requested || pageTotal === 1) {
-      state.status = 'noMore'
-    } else {
-      state.current = requested + 1
-      state.status = 'more'
-    }
+    state.status = takePage(state.lists as Row[], reply.data, requested, (next) => (state.current = next))
   }
 
   return {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { wholeNumber, wholeNumberOr } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
 import { PROFILE, PROFILE_SAVE, type ProfileReply } from '@/shop/api/profile'
@@ -8,8 +9,6 @@ const DEFAULT_AVATAR = '/static/missing-face.svg'
 const GENDERS = ['保密', '女', '男']
 const RELOAD_AFTER_UPLOAD_MS = 600
 const UPLOAD_TIMEOUT_MS = 60_000
-
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10)
 
 /** A reply of the upload: parsed JSON, or its text. */
 function uploadReply(body: unknown): { code: number; msg: string } | null {
@@ -44,7 +43,8 @@ const createUserinfoPage = ((app) => {
     const info = state.userInfo
     info.nickname = data.nickname ?? ''
     if (data.avatar) info.avatar = data.avatar
-    info.gender = GENDERS[wholeNumber(data.gender)] ?? ''
+    // A missing gender shows as nothing, apart from 0, which is "保密".
+    info.gender = GENDERS[wholeNumberOr(data.gender, -1)] ?? ''
     const birthday = wholeNumber(data.birthday)
     if (birthday > 0) {
       info.birthday = util.dateFormat(birthday * 1000, 'yyyy-MM-dd')

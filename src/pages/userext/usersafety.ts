@@ -9,7 +9,7 @@ const createUsersafetyPage = ((app) => {
 
   /** Step 1 proves a binding that exists; without one the page binds at once (step 2). */
   const changeBind = (type: 'sms' | 'email', current: string): Promise<void> =>
-    app.util.navTo(`${CHANGE_BIND_PATH}?type=${type}&step=${current ? '1' : '2'}&accountsSafety=${current}`).catch(() => undefined)
+    app.util.open(`${CHANGE_BIND_PATH}?type=${type}&step=${current ? '1' : '2'}&accountsSafety=${current}`)
 
   return {
     state,
@@ -22,7 +22,7 @@ const createUsersafetyPage = ((app) => {
       })
     },
 
-    toChangePwd: (): Promise<void> => app.util.navTo('/pages/userext/changePwd').catch(() => undefined),
+    toChangePwd: (): Promise<void> => app.util.open('/pages/userext/changePwd'),
     toChangeMobile: () => changeBind('sms', state.mobile),
     toChangeEmail: () => changeBind('email', state.email),
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { startCatalogueServer } from '../../goods/test/harness.ts'
-import { DEMO_USER } from '../../user/seed.ts'
+import { startCatalogueServer } from '../../../test/catalogue.ts'
+import { DEMO_USER } from '../../user/index.ts'
 import { browseModule, recordBrowse } from '../index.ts'
 import { seedBrowse } from '../seed.ts'
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
 import { recordBrowse } from '../../browse/index.ts'
-import { DEMO_USER } from '../../user/seed.ts'
-import { startCatalogueServer } from './harness.ts'
+import { DEMO_USER } from '../../user/index.ts'
+import { startCatalogueServer } from '../../../test/catalogue.ts'
 
 interface Card { id: number; images: string; title: string; price: string; sales_count: number }
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { findGoods, specTypesOf } from '../catalogue.ts'
 import { drawPlan } from '../seed/plan.ts'
-import { catalogueDatabase } from './harness.ts'
+import { catalogueDatabase } from '../../../test/catalogue.ts'
 
 function dump(db: Database.Database): Record<string, unknown[]> {
   const tables = db

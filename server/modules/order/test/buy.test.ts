@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { buyNow, combination, otherShopper, startOrderServer } from './harness.ts'
+import { buyNow, combination, otherShopper, startOrderServer } from '../../../test/orders.ts'
 
 interface Preview {
   base: { address: { id: number; name: string } | null; total_price: string; preferential_price: string; actual_price: string; spec_weight_total: number }

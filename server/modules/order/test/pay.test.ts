@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { refundToWallet, walletBalanceCents } from '../../wallet/account.ts'
-import { buyNow, combination, otherShopper, startOrderServer } from './harness.ts'
+import { refundToWallet, walletBalanceCents } from '../../wallet/index.ts'
+import { buyNow, combination, otherShopper, startOrderServer } from '../../../test/orders.ts'
 
 const WALLET = 1
 const ALIPAY = 2

@@ -1,8 +1,9 @@
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { AppServices } from '@/core/services'
 import { CART_SAVE } from '@/shop/api/cart'
 import { GOODS_SPEC_DETAIL, GOODS_SPEC_TYPE, type SpecDetailData, type SpecTypeNames } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
-import { wholeNumber } from './discountCountdown'
 import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 
 /** The closing slide of the sheet. */
@@ -34,7 +35,7 @@ interface SpecRecord {
  * the purchase. The server says, after each choice, which values of the next type remain.
  */
 export function specSelection(app: AppServices, state: SpecState, refreshCartNumber: () => Promise<void>) {
-  const { api, session, util, showMessage } = app
+  const { api, util, showMessage } = app
   let closeTimer: ReturnType<typeof setTimeout> | undefined
 
   const recordOf = (value: SpecValue): SpecRecord => ({ type: state.specList[value.pid - 1].name, value: value.name })
@@ -141,10 +142,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
 
   const submit = async (): Promise<void> => {
     close()
-    if (!session.hasLogin) {
-      void util.navToLogin().catch(() => undefined)
-      return
-    }
+    if (!requireLogin(app)) return
     if (Number(state.chooice.inventory) === 0) {
       showMessage(SOLD_OUT_TEXT)
       return
@@ -162,7 +160,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
         stock: state.chooice.stock,
         user_note: '',
       }
-      void util.navTo(ORDER_PATH + util.encodeJson(buyParams)).catch(() => undefined)
+      void util.open(ORDER_PATH + util.encodeJson(buyParams))
       return
     }
     if (state.toggleMode === 'cart') {

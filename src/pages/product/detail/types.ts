@@ -1,6 +1,6 @@
 import type { ShareData } from '@/components/shareBtn/types'
-import type { Coupon } from '@/pages/coupon/shared/couponCard'
 import type { SpecTypeData, SpecValueData } from '@/shop/api/goods'
+import type { Coupon } from '@/shop/couponCard'
 
 export type { DescriptionBlock, DetailReply, DiscountData, DiscountTime, GoodsDetail, LatestComment, SpecTypeData } from '@/shop/api/goods'
 

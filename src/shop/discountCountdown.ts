@@ -1,23 +1,20 @@
 import { markRaw } from 'vue'
 import { countdownStep } from '@/core/countdown'
-import type { DiscountTime } from './types'
+import { twoDigits, wholeNumber } from '@/core/numbers'
+import type { DiscountTime } from '@/shop/api/goods'
 
-/** Whole number of a number or numeric text; 0 for anything else. */
-export const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
-const twoDigits = (value: number): string => String(value).padStart(2, '0')
-
-export interface CountdownState {
-  seckill: boolean
+/** The fields of a page that shows the discount, named as the shop's pages name them. */
+export interface DiscountCountdownState {
   pluginsLimitedtimediscountData: { time?: DiscountTime } | null
   pluginsLimitedtimediscountShowTime: boolean
   pluginsLimitedtimediscountTimer: ReturnType<typeof setInterval> | null
 }
 
 /**
- * The discount's count-down, once a second, from the digits in its record. When it runs out,
- * or the record's status is not 1, the discount ends for the page: `seckill` goes off.
+ * The discount's count-down, once a second, from the digits in its record. When it runs out, or
+ * there is no running discount to count, the time is hidden and `onEnd` tells the page.
  */
-export function discountCountdown(state: CountdownState) {
+export function discountCountdown(state: DiscountCountdownState, onEnd: () => void) {
   const stop = (): void => {
     if (state.pluginsLimitedtimediscountTimer !== null) clearInterval(state.pluginsLimitedtimediscountTimer)
     state.pluginsLimitedtimediscountTimer = null
@@ -25,8 +22,8 @@ export function discountCountdown(state: CountdownState) {
 
   const end = (): void => {
     stop()
-    state.seckill = false
     state.pluginsLimitedtimediscountShowTime = false
+    onEnd()
   }
 
   const start = (): void => {
@@ -50,5 +47,8 @@ export function discountCountdown(state: CountdownState) {
     return [twoDigits(wholeNumber(time.hours)), twoDigits(wholeNumber(time.minutes)), twoDigits(wholeNumber(time.seconds))]
   }
 
-  return { start, stop, digits }
+  /** The record's discount is running: status 1. */
+  const running = (): boolean => wholeNumber(state.pluginsLimitedtimediscountData?.time?.status) === 1
+
+  return { start, stop, digits, running }
 }

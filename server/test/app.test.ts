@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_USER, SEED_WEIXIN } from './modules/user/seed.ts'
-import { startTestServer, type TestServer } from './test/server.ts'
+import { DEMO_USER, SEED_WEIXIN } from '../modules/user/index.ts'
+import { startTestServer, type TestServer } from './server.ts'
 
 describe('data and keys', () => {
   it('keeps accounts and the key pair across a restart, and seeds only once', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ok, refuse, type ApiModule } from './contract.ts'
-import { startTestServer, type TestServer } from './test/server.ts'
+import { ok, refuse, type ApiModule } from '../contract.ts'
+import { startTestServer, type TestServer } from './server.ts'
 
 const probe: ApiModule = {
   name: 'probe',

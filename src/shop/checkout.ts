@@ -44,9 +44,6 @@ export function cartBuyParams(cartIds: ReadonlyArray<number | string>): BuyParam
   }
 }
 
-/** The server sends counts as numbers or texts: a whole number, 0 for what is not one. */
-export const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
-
 /** Ids arrive as numbers or texts; 17 and "17" are the same line or coupon. */
 export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../test/server.ts'
-import { DEMO_USER, SEED_WEIXIN } from './seed.ts'
+import { startTestServer, type TestServer } from '../../../test/server.ts'
+import { DEMO_USER, SEED_WEIXIN } from '../seed.ts'
 
 let shop: TestServer
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CredentialCipher } from '../../../src/core/cipher.ts'
+import { CredentialCipher } from '../../../../src/core/cipher.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { startTestServer, type TestServer } from '../../test/server.ts'
-import { DEMO_USER } from './seed.ts'
+import { startTestServer, type TestServer } from '../../../test/server.ts'
+import { DEMO_USER } from '../seed.ts'
 
 let shop: TestServer
 beforeAll(async () => {

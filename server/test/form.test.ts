@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseFormBody } from './form.ts'
+import { parseFormBody } from '../form.ts'
 
 describe('parseFormBody', () => {
   it.each([

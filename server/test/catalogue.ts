@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
-import type { ServerSettings } from '../../../contract.ts'
-import { openDatabase, prepareDatabase } from '../../../db.ts'
-import { startTestServer, type TestServer } from '../../../test/server.ts'
-import { browseModule } from '../../browse/index.ts'
-import { userModule } from '../../user/index.ts'
-import { goodsModule } from '../index.ts'
+import type { ServerSettings } from '../contract.ts'
+import { openDatabase, prepareDatabase } from '../db.ts'
+import { startTestServer, type TestServer } from './server.ts'
+import { browseModule } from '../modules/browse/index.ts'
+import { userModule } from '../modules/user/index.ts'
+import { goodsModule } from '../modules/goods/index.ts'
 
 const SETTINGS: ServerSettings = {
   mode: 'test',

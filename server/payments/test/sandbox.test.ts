@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ApiRefusal, type ApiModule } from '../contract.ts'
-import { userModule } from '../modules/user/index.ts'
-import { startTestServer, type TestServer } from '../test/server.ts'
-import { openSandboxPayment, paymentHandlers, type SandboxPayment } from './sandbox.ts'
+import { ApiRefusal, type ApiModule } from '../../contract.ts'
+import { userModule } from '../../modules/user/index.ts'
+import { startTestServer, type TestServer } from '../../test/server.ts'
+import { openSandboxPayment, paymentHandlers, type SandboxPayment } from '../sandbox.ts'
 
 /** A module that sells nothing but records what its approved payments did. */
 const paid: SandboxPayment[] = []

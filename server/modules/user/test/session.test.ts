@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ApiModule } from '../../contract.ts'
-import { userModule } from './index.ts'
-import { startTestServer, type TestServer } from '../../test/server.ts'
-import { DEMO_USER } from './seed.ts'
+import type { ApiModule } from '../../../contract.ts'
+import { userModule } from '../index.ts'
+import { startTestServer, type TestServer } from '../../../test/server.ts'
+import { DEMO_USER } from '../seed.ts'
 
 /** A module of another family, to see its figures reach the user center. */
 const cartFigures: ApiModule = {
