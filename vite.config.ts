@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
   define: buildSettings(mode),
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
   },

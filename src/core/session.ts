@@ -28,12 +28,20 @@ function isStored(value: unknown): value is AccessCredentials {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The user record kept with the login: the fields the chat is told, and whatever else came with it. */
+export interface StoredProfile {
+  invitation_code?: string
+  nickname?: string
+  avatar?: string
+  [field: string]: unknown
+}
+
 /** The one holder of the login state, the last profile and the last network type. */
 export class SessionStore {
   networkStatus = 'none'
   hasLogin = false
   isExpired = false
-  userInfo: Record<string, any> = {}
+  userInfo: StoredProfile = {}
   ac: AccessCredentials = {}
 
   /** The renewal under way, which later -400 replies join instead of sending another. */
@@ -75,7 +83,7 @@ export class SessionStore {
     this.host.storage.remove(USER_INFO_KEY)
   }
 
-  setUserInfo(profile: Record<string, any>): void {
+  setUserInfo(profile: StoredProfile): void {
     this.userInfo = profile
     this.host.storage.set(USER_INFO_KEY, profile)
   }

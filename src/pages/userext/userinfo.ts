@@ -62,7 +62,7 @@ const createUserinfoPage = ((app) => {
 
   const upload = async (filePath: string, size: { width: number; height: number }): Promise<void> => {
     host.showLoading({ title: '上传中', mask: true })
-    let answer: { code: number; msg: string } | null = null
+    let answer: { code: number; msg: string } | null
     try {
       const response = await host.uploadFile({
         url: state.uploadUrl,

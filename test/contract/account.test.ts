@@ -8,8 +8,8 @@ import type { UserPage } from '@/pages/user/user'
 import type { UserCenterData } from '@/shop/api/user'
 import { openPage, settle } from '@/testing'
 import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER, SEED_WEIXIN } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER, SEED_WEIXIN } from '../../server/modules/user/seed'
 
 let shop: TestServer
 

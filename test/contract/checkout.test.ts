@@ -7,7 +7,7 @@ import type { CartListData } from '@/shop/api/cart'
 import type { WalletReply } from '@/shop/api/wallet'
 import { openPage } from '@/testing'
 import { createShopTestApp } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
+import { startTestServer, type TestServer } from '../../server/test/server'
 
 const CHECKOUT_PAGES = ['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay', 'pages/money/paySuccess']
 

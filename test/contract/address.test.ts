@@ -5,8 +5,8 @@ import type { AddressManagePage } from '@/pages/address/addressManage'
 import type { LoginData } from '@/shop/api/user'
 import { openPage } from '@/testing'
 import { createShopTestApp } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER } from '../../server/modules/user/seed'
 
 /** The editor goes back a moment after its message; this only bounds the wait. */
 const BACK_WAIT = { timeout: 5000 }
