@@ -1,7 +1,25 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './build-settings.ts'
+
+/**
+ * Vant's icon font is built in as a data: URL, with a copy on a CDN as its fallback: the
+ * fallback goes, so the app loads no font from another host (its content policy refuses them).
+ */
+const builtInFontsOnly: PostcssPlugin = {
+  postcssPlugin: 'built-in-fonts-only',
+  AtRule: {
+    'font-face': (rule) => {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?=\s*url\()/)
+        const own = sources.filter((source) => !/url\(\s*["']?(https?:)?\/\//.test(source))
+        if (own.length > 0) decl.value = own.join(',')
+      })
+    },
+  },
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue()],
@@ -12,6 +30,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   define: buildSettings(mode),
+  css: { postcss: { plugins: [builtInFontsOnly] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
   test: {
     include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],

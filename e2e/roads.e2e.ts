@@ -354,6 +354,22 @@ describeInBrowser('roads between the areas', () => {
     await screenshot(page, 'roads-aftersaleDetail-375')
   })
 
+  it('once the shop pays the whole line back, the order detail shows the order closed with its close time', async () => {
+    const { page } = app
+    const line = (await order(page, declinedOrder.id)) as OrderRow & { items: Array<{ id: number }> }
+    const request = await callShop<{ new_aftersale_data: { id: number } }>(page, '/orderaftersale/aftersale', { did: String(line.items[0].id), oid: String(declinedOrder.id) })
+    await callShop(page, '/dev/aftersale', { id: String(request.new_aftersale_data.id), decision: 'agree' })
+    await page.goBack()
+    await waitForRoute(page, 'pages/order/detail')
+    const detail = topPage(page)
+    const value = (label: string) => detail.locator('.info-rows__row', { hasText: label }).locator('.info-rows__value')
+    await expect.poll(() => value('订单状态').innerText()).toBe('已关闭')
+    expect(await value('关闭时间').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await detail.locator('.order-detail__shipment').count()).toBe(0)
+    expect(await detail.locator('.order-detail__after-sale .van-button').innerText()).toBe('售后已完成')
+    await screenshot(page, 'roads-detail-closed-375')
+  })
+
   it('a favourite opens its product', async () => {
     const { page } = app
     await toTab(page, 3)

@@ -1,4 +1,5 @@
 import { intField, ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
+import { readPaging } from '../../lib/paging.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { lineIdsMatching, lineRecord, orderLine } from '../order/index.ts'
 import { aftersaleRecord, withOrderNo, type StoredAftersale } from './records.ts'
@@ -23,7 +24,7 @@ const sql = preparedFor((db) => ({
 /** POST "/orderaftersale": the user's requests in one state ("-1": all), newest first. */
 export function aftersaleList(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
-  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const { page, limit, offset } = readPaging(ctx.body, PER_PAGE)
   const status = intField(ctx.body, 'status', '售后状态', -1)
   if (status !== -1 && !(status in STATUS_TEXTS)) refuse('售后状态有误')
   const keywords = textField(ctx.body, 'keywords', '关键字', { max: 60 })
@@ -31,7 +32,7 @@ export function aftersaleList(ctx: RequestContext): ApiReply {
   const filter: Filter = { user, status, keywords, lines }
   const statements = sql(ctx.db)
   const total = statements.count.get(filter)?.total ?? 0
-  const rows = statements.page.all({ ...filter, limit: PER_PAGE, offset: (page - 1) * PER_PAGE }).map((stored) => {
+  const rows = statements.page.all({ ...filter, limit, offset }).map((stored) => {
     const row = withOrderNo(ctx.db, stored)
     // a request's line goes only with its order (ON DELETE CASCADE)
     const line = orderLine(ctx.db, row.order_detail_id)!

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3'
 import { shopTimeText } from '../../lib/time.ts'
 import { centsText } from '../../lib/money.ts'
 import { preparedFor } from '../../lib/prepared.ts'
-import { orderById } from '../order/index.ts'
+import { orderById, orderLines } from '../order/index.ts'
+import { returnable, typesAllowed } from './lines.ts'
 import { AftersaleStatus, STATUS_TEXTS, TIPS, TYPE_TEXTS } from './terms.ts'
 
 export interface AftersaleRow {
@@ -91,9 +92,21 @@ export function aftersaleRecord(row: AftersaleRow) {
 
 export type AftersaleRecord = ReturnType<typeof aftersaleRecord>
 
-/** The open or finished request of each line of an order (cancelled ones left out), by line id. */
+/**
+ * The request each line of an order leads to, by line id: its newest one that was not cancelled.
+ * A finished one gives way to a new application while the line still has money to ask back and
+ * the order still takes applications (it stays in the user's after-sale list).
+ */
 export function lineAftersales(db: Database.Database, orderId: number): Map<number, AftersaleRecord> {
-  return new Map(sql(db).ofOrder.all(orderId).map((row) => [row.order_detail_id, aftersaleRecord(withOrderNo(db, row))]))
+  const order = orderById(db, orderId)!
+  const applicable = typesAllowed(order).length > 0
+  const lines = new Map(orderLines(db, orderId).map((line) => [line.id, line]))
+  const newest = new Map(sql(db).ofOrder.all(orderId).map((row) => [row.order_detail_id, row]))
+  const shown = [...newest.values()].filter((row) => {
+    const line = lines.get(row.order_detail_id)
+    return !(row.status === AftersaleStatus.done && applicable && line && returnable(line).refundCents > 0)
+  })
+  return new Map(shown.map((row) => [row.order_detail_id, aftersaleRecord(withOrderNo(db, row))]))
 }
 
 /** The user's newest request for a line, cancelled or not. */

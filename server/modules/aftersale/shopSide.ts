@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { addLineRefund, orderById, paymentMethod } from '../order/index.ts'
-import { refundToWallet } from '../wallet/index.ts'
+import { REFUND_NOTE, refundWalletPayment } from '../wallet/index.ts'
 import { AftersaleStatus, AftersaleType } from './terms.ts'
 
 /** What the shop does with a request: agree to it (accept a return, or pay the refund) or refuse it. */
@@ -53,11 +53,11 @@ export function decideAftersale(db: Database.Database, id: number, decision: Aft
     const to = nextStatus(request, decision) ?? refuse('售后状态不可处理')
     sql(db).move.run({ id, from: request.status, to, time: nowSec, reason: to === AftersaleStatus.refused ? REFUSE_REASON : null })
     if (to === AftersaleStatus.done) {
-      addLineRefund(db, request.order_detail_id, request.price_cents, request.number)
+      addLineRefund(db, request.order_detail_id, request.price_cents, request.number, nowSec)
       // the order outlives its requests (ON DELETE CASCADE)
       const order = orderById(db, request.order_id)!
       if (paymentMethod(order.payment_id)?.payment === 'WalletPay') {
-        refundToWallet(db, request.user_id, request.price_cents, `售后退款 ${order.order_no}`, nowSec)
+        refundWalletPayment(db, request.user_id, order.order_no, request.price_cents, `${REFUND_NOTE}${order.order_no}`, nowSec)
       }
     }
     return to

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
-import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
+import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
 import { shopTimeText } from '../../lib/time.ts'
 import { centsText } from '../../lib/money.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
+import { readPaging } from '../../lib/paging.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import type { GoodsRow } from '../../../contract/member.ts'
 import type { PagedData } from '../../../contract/reply.ts'
@@ -36,10 +37,10 @@ export interface MemberGoodsStatements {
 /** One page of the user's favourites or browsing history, in the order the statement gives. */
 export function memberGoodsPage(ctx: RequestContext, statements: MemberGoodsStatements): ApiReply {
   const user = ctx.requireUser()
-  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const { page, limit, offset } = readPaging(ctx.body, PER_PAGE)
   const total = statements.count.get(user)?.total ?? 0
   const goodsOf = sql(ctx.db).goods
-  const rows = statements.page.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => {
+  const rows = statements.page.all(user, limit, offset).map((row) => {
     // a list's rows go with their goods (ON DELETE CASCADE)
     const goods = goodsOf.get(row.goods_id)!
     return {

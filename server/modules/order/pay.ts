@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { openSandboxPayment, type SandboxPayment } from '../../payments/sandbox.ts'
-import { payFromWallet } from '../wallet/index.ts'
+import { PAYMENT_NOTE, payFromWallet } from '../wallet/index.ts'
 import { methodOfProvider, paymentMethod, PHONE_PROVIDER } from './paymentMethods.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { userOrder, type OrderRow } from './records.ts'
@@ -37,7 +37,7 @@ export function orderPay(ctx: RequestContext): ApiReply {
 
   if (order.total_cents === 0 || method.payment === 'WalletPay') {
     ctx.db.transaction(() => {
-      if (order.total_cents > 0) payFromWallet(ctx.db, user, order.total_cents, `订单支付 ${order.order_no}`, nowSec)
+      if (order.total_cents > 0) payFromWallet(ctx.db, user, order.order_no, order.total_cents, `${PAYMENT_NOTE}${order.order_no}`, nowSec)
       markPaid(ctx.db, order.id, method.id, nowSec)
     })()
     return ok({ is_payment_type: PAID, data: '' } satisfies PayReply, '支付成功')

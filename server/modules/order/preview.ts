@@ -32,7 +32,8 @@ export function buyPreview(ctx: RequestContext): ApiReply {
       total_price: centsText(item.priceCents * item.quantity),
     })),
     payment_list: paymentList(ctx.settings),
-    extension_data: order.coupon ? [{ name: '优惠券', tips: `-￥${centsText(discountCents)}` }] : [],
+    // the coupon's discount is `preferential_price`, which the page shows as its own row
+    extension_data: [],
     plugins_coupon_data: {
       coupon_list: order.coupons,
       coupon_choice: order.coupon?.coupon ?? null,

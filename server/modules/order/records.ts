@@ -65,8 +65,6 @@ const sql = preparedFor((db) => ({
   matching: db.prepare<[{ user: number; keywords: string }], { id: number }>(`SELECT d.id
     FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
     WHERE o.user_id = @user AND (instr(o.order_no, @keywords) > 0 OR instr(d.title, @keywords) > 0)`),
-  refunded: db.prepare<[number, number, number]>(
-    'UPDATE shop_order_detail SET refund_cents = refund_cents + ?, returned_quantity = returned_quantity + ? WHERE id = ?'),
   firstDoneLine: db.prepare<[number], FirstDoneLine>(`SELECT d.id, d.order_id, d.pay_cents / d.buy_number AS pay_cents, o.collect_time
     FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
     WHERE o.user_id = ? AND o.status = 4 ORDER BY o.add_time, d.id LIMIT 1`),
@@ -84,11 +82,6 @@ export function orderLine(db: Database.Database, lineId: number): OrderLineRow |
 /** Lines of the user's orders whose order number or title holds the words. */
 export function lineIdsMatching(db: Database.Database, userId: number, keywords: string): number[] {
   return sql(db).matching.all({ user: userId, keywords }).map((row) => row.id)
-}
-
-/** Notes on a line what an after-sale request gave back: the amount and the pieces. */
-export function addLineRefund(db: Database.Database, lineId: number, cents: number, quantity: number): void {
-  sql(db).refunded.run(cents, quantity, lineId)
 }
 
 /** A line with the price paid for one piece of it and when its order was received. */

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
+import { readPaging } from '../../lib/paging.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { shopTimeText } from '../../lib/time.ts'
@@ -73,10 +74,10 @@ export function commentsCount(db: Database.Database, goodsId: number): number {
 /** POST "/goods/comments": a product's reviews, newest first, page by page. */
 export function goodsComments(ctx: RequestContext): ApiReply {
   const goodsId = intField(ctx.body, 'goods_id', '商品')
-  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const { page, limit, offset } = readPaging(ctx.body, PER_PAGE)
   const url = (path: string) => absoluteUrl(ctx.settings, path)
   const accounts = new Accounts(ctx.db)
-  const rows = sql(ctx.db).page.all(goodsId, PER_PAGE, (page - 1) * PER_PAGE).map((row) => {
+  const rows = sql(ctx.db).page.all(goodsId, limit, offset).map((row) => {
     const anonymous = row.is_anonymous === 1
     const reviewer = accounts.byId(row.user_id)
     const ratingText = RATING_TEXT[row.rating]

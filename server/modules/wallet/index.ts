@@ -6,7 +6,9 @@ import { migrateWallet } from './schema.ts'
 import { seedWallet } from './seed.ts'
 import { walletLogDetail, walletLogList } from './walletLog.ts'
 
-export { payFromWallet, refundToWallet, walletBalanceCents } from './account.ts'
+export { creditWallet, payFromWallet, refundWalletPayment, walletBalanceCents } from './account.ts'
+export { MoneyType } from './ledger.ts'
+export { PAYMENT_NOTE, REFUND_NOTE } from './schema.ts'
 export { methodOfProvider, paymentList, paymentMethod, PHONE_PROVIDERS } from './paymentMethods.ts'
 export type { PaymentMethod } from './paymentMethods.ts'
 

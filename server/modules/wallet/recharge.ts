@@ -3,6 +3,7 @@ import { ApiRefusal, intField, ok, pageOf, refuse, type ApiHandler } from '../..
 import { openSandboxPayment, type SandboxPayment } from '../../payments/sandbox.ts'
 import { shopTimeText } from '../../lib/time.ts'
 import { centsText } from '../../lib/money.ts'
+import { nextLastingId } from '../../lib/lastingIds.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { Business, move, MoneyType } from './ledger.ts'
 import { amountCents } from './amount.ts'
@@ -26,7 +27,6 @@ interface RechargeRow {
 }
 
 const sql = preparedFor((db) => ({
-  nextId: db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM wallet_recharge'),
   insert: db.prepare<[number, number, string, number, number]>('INSERT INTO wallet_recharge (id, user_id, recharge_no, money_cents, add_time) VALUES (?, ?, ?, ?, ?)'),
   own: db.prepare<[number, number], RechargeRow>('SELECT * FROM wallet_recharge WHERE id = ? AND user_id = ?'),
   count: db.prepare<[{ user: number; status: number }], { total: number }>(
@@ -61,7 +61,7 @@ function rechargeRecord(row: RechargeRow): RechargeRecord {
 export function createRecharge(db: Database.Database, userId: number, cents: number, nowSec: number): number {
   return db.transaction(() => {
     const statements = sql(db)
-    const id = statements.nextId.get()!.id
+    const id = nextLastingId(db, 'wallet_recharge')
     statements.insert.run(id, userId, serialNumber('R', id, nowSec), cents, nowSec)
     return id
   })()
