@@ -165,7 +165,7 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
     const seeded = prepareDatabase(db, migrations, modules, settings)
     const sessions = new Sessions(db, now, { token: settings.tokenLifetime, refresh: options.refreshLifetime ?? 30 * DAY })
     const devSms = mode === 'development' && !options.sms ? new ConsoleSmsSender(log) : null
-    const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId) ?? {}))
+    const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId, now()) ?? {}))
     const services: ShopServices = {
       sessions,
       verifyCodes: new VerifyCodes(db, now, options.sms ?? devSms, codeSecret),
@@ -199,6 +199,7 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
     const url = addressOf(app, host)
     settings.publicUrl ||= url
     settings.chatUrl ||= addressOf(chat, host) + CHAT_PATH
+    const stops = modules.flatMap((module) => (module.start ? [module.start(db, now, logFault)] : []))
 
     return {
       app,
@@ -209,6 +210,7 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
       seeded,
       servesApp,
       async close() {
+        for (const stop of stops) stop()
         await Promise.allSettled([app.close(), chat.close()])
         db.close()
       },

@@ -88,12 +88,14 @@ export interface ApiModule {
   routes?: Record<string, ApiHandler>
   /** Plugin requests by "pluginsname/pluginscontrol/pluginsaction". */
   pluginRoutes?: Record<string, ApiHandler>
-  /** Fields this module adds to the "/user/center" reply of a user (counts, totals). */
-  userCenter?(db: Database.Database, userId: number): Record<string, unknown>
+  /** Fields this module adds to the "/user/center" reply of a user (counts, totals); `nowMs` is the server's time. */
+  userCenter?(db: Database.Database, userId: number, nowMs: number): Record<string, unknown>
   /** What an approved phone payment of each kind this module starts does ("order", "recharge"). */
   payments?: Record<string, PaymentHandler>
   /** Plain HTTP routes (pictures, main-site pages). */
   http?(app: FastifyInstance, settings: ServerSettings): void
+  /** Work the module does by itself while the server runs (a periodic sweep); gives what stops it. */
+  start?(db: Database.Database, now: () => number, logFault: (error: unknown) => void): () => void
 }
 
 /** Thrown by handlers and field readers; the dispatcher turns it into a reply. */
