@@ -132,7 +132,7 @@ describeInBrowser('wallet', () => {
     await goBack(page, 'pages/money/wallet')
   })
 
-  it('deletes an unpaid recharge on the "待支付" tab after asking; "全部" keeps it until reloaded', async () => {
+  it('deletes an unpaid recharge on the "待支付" tab after asking; "全部" no longer lists it', async () => {
     const { page } = app
     const pane = () => topPage(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
     await topPage(page).getByText('充值记录').click()
@@ -152,8 +152,8 @@ describeInBrowser('wallet', () => {
     await expect.poll(() => unpaid.count()).toBe(1)
     expect(await unpaid.first().textContent()).not.toContain(doomed)
     await topPage(page).getByRole('tab', { name: '全部' }).click()
-    await expect.poll(() => pane().locator('.log-card').count()).toBe(everyOrder)
-    expect(await pane().locator('.log-card', { hasText: doomed }).count()).toBe(1)
+    await expect.poll(() => pane().locator('.log-card').count()).toBe(everyOrder - 1)
+    expect(await pane().locator('.log-card', { hasText: doomed }).count()).toBe(0)
     await goBack(page, 'pages/money/wallet')
   })
 })
