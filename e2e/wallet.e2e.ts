@@ -40,7 +40,21 @@ describeInBrowser('wallet', () => {
     await waitForRoute(page, 'pages/money/walletLog')
     const cards = topPage(page).locator('.log-card')
     await cards.first().waitFor()
-    expect(await cards.first().textContent()).toMatch(/操作金额：\d+\.\d\d 元/)
+    expect(await cards.first().textContent()).toMatch(/操作金额：[+-]\d+\.\d\d 元/)
+    // each amount carries the sign of its direction, increases and decreases in two colours
+    const amounts = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const amount = [...card.querySelectorAll('p')].find((line) => line.textContent!.startsWith('操作金额'))!.querySelector('span')!
+        return { direction: card.querySelector('.log-card__status')!.textContent, text: amount.textContent!, color: getComputedStyle(amount).color }
+      }),
+    )
+    const increases = amounts.filter((amount) => amount.direction === '增加')
+    const decreases = amounts.filter((amount) => amount.direction === '减少')
+    expect(increases.length && decreases.length).toBeGreaterThan(0)
+    expect(increases.every((amount) => amount.text.startsWith('+'))).toBe(true)
+    expect(decreases.every((amount) => amount.text.startsWith('-'))).toBe(true)
+    expect(new Set(increases.map((amount) => amount.color)).size).toBe(1)
+    expect(decreases[0].color).not.toBe(increases[0].color)
     await screenshot(page, 'wallet-log-375')
     await cards.first().locator('.log-card__body').click()
     await waitForRoute(page, 'pages/money/walletDetail')
