@@ -73,6 +73,23 @@ describe('recharge form', () => {
     expect(log.state.paymentDisabledList).toEqual(['WalletPay'])
   })
 
+  it('a tapped preset fills the amount, is marked while it stands, and is sent as typed', async () => {
+    const { host, wallet } = await walletApp()
+    wallet.on('recharge', 'create', okReply({ recharge_id: 8 }))
+    const form = await openPage<RechargePage>(host, '/pages/money/recharge')
+    expect(form.presets.map((preset) => preset.label)).toEqual(['50元', '100元', '200元', '500元', '1000元', '2000元'])
+    expect(form.presets.some((preset) => preset.chosen)).toBe(false)
+    form.choosePreset('500')
+    expect(form.state.money).toBe('500')
+    expect(form.presets.filter((preset) => preset.chosen).map((preset) => preset.amount)).toEqual(['500'])
+    // typing over it leaves no preset marked
+    form.state.money = '5000'
+    expect(form.presets.some((preset) => preset.chosen)).toBe(false)
+    form.choosePreset('200')
+    await form.submit()
+    expect(wallet.sent('recharge', 'create')[0].data).toMatchObject({ money: '200' })
+  })
+
   it('shows a refused creation and stays', async () => {
     const { host, wallet } = await walletApp()
     wallet.on('recharge', 'create', refusal('充值金额不能超过1000000元'))
