@@ -99,6 +99,10 @@ describeInBrowser('wallet', () => {
     const { page } = app
     await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
     await waitForRoute(page, 'pages/money/cash')
+    // the account of the last cash-out is there already
+    await expect.poll(() => field(page, '请输入收款平台').inputValue()).toBe('中国银行')
+    expect(await field(page, '请输入收款账号').inputValue()).toBe('6216 6100 0001 2345')
+    expect(await field(page, '请输入开户人姓名').inputValue()).toBe('林岚')
     await topPage(page).getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => topPage(page).locator('.cash-form__send').textContent()).toMatch(/\(\d+秒\)/)
     await field(page, '请输入手机验证码').fill(await devSmsCode(DEMO_USER.mobile))
