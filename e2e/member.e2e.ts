@@ -169,4 +169,37 @@ describeInBrowser('member pages', () => {
     await topPage(page).locator('.goods-row').first().waitFor()
     await screenshot(page, 'member-goodsbrowse-375')
   })
+
+  it('clears the browsing history after asking; the user center follows', async () => {
+    const { page } = app
+    const figure = (caption: string) => userPage(page).locator('.figures__item', { hasText: caption }).locator('.figures__value')
+    await topPage(page).locator('.title-bar__button', { hasText: '清空' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确定清空全部浏览记录吗？' })
+    await screenshot(page, 'member-goodsbrowse-clear-375')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast--text', { hasText: '清空成功' }).waitFor()
+    await expect.poll(() => topPage(page).locator('.goods-row').count()).toBe(0)
+    await back(page, 'pages/user/user')
+    await expect.poll(() => figure('浏览记录').textContent()).toBe('0')
+    expect(await userPage(page).locator('.history__picture').count()).toBe(0)
+  })
+
+  it('marks every message read from the title bar', async () => {
+    const { page } = app
+    await userPage(page).locator('.figures__item', { hasText: '我的消息' }).click()
+    await waitForRoute(page, 'pages/userext/message')
+    const dots = topPage(page).locator('.message__dot')
+    await expect.poll(() => dots.count()).toBeGreaterThan(0)
+    await topPage(page).locator('.title-bar__button', { hasText: '全部已读' }).click()
+    await page.locator('.van-toast--text', { hasText: '已全部标为已读' }).waitFor()
+    expect(await dots.count()).toBe(0)
+    await screenshot(page, 'member-message-read-375')
+    // fetched again, the server has them read too
+    await back(page, 'pages/user/user')
+    await userPage(page).locator('.figures__item', { hasText: '我的消息' }).click()
+    await waitForRoute(page, 'pages/userext/message')
+    await topPage(page).locator('.message').first().waitFor()
+    expect(await dots.count()).toBe(0)
+    await back(page, 'pages/user/user')
+  })
 })

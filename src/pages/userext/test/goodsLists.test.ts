@@ -108,3 +108,49 @@ describe('history removal', () => {
     expect(page.state.lists.map((row) => row.goods_id)).toEqual(left)
   })
 })
+
+describe('clearing the browsing history', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['confirmed', true, okReply({ count: 2 }, '清空成功'), ['清空成功'], []],
+    ['cancelled', false, null, [], [10, 11]],
+    ['refused', true, refusal('登录失效，请重新登录'), ['登录失效，请重新登录'], [10, 11]],
+  ])('asks first; %s, the list shows what the server keeps', async (_, confirm, reply, toasts, left) => {
+    const { host, page } = await openList<GoodsbrowsePage>('/pages/userext/goodsbrowse', '/usergoodsbrowse', 3)
+    host.modalAnswers.push(confirm)
+    if (reply) host.http.on('/usergoodsbrowse/clear', reply)
+    page.onNavigationBarButtonTap()
+    await settle()
+    expect(host.modals.map((modal) => modal.content)).toEqual(['确定清空全部浏览记录吗？'])
+    expect(host.http.to('/usergoodsbrowse/clear')).toHaveLength(reply ? 1 : 0)
+    expect(host.toastTexts).toEqual(toasts)
+    expect(page.state.lists.map((row) => row.goods_id)).toEqual(left)
+  })
+
+  it('once cleared, a page on its way lands nowhere and the bottom of the list fetches nothing more', async () => {
+    const { host, app } = await createTestApp()
+    logIn(app)
+    const pageOf = (request: RecordedRequest) => Number((request.data as { page: number }).page)
+    host.http.on('/usergoodsbrowse', (request: RecordedRequest) => okReply({ data: rows(pageOf(request) * 10, 2), page_total: 3 }), { delay: 100 })
+    host.http.on('/usergoodsbrowse/clear', okReply({ count: 4 }, '清空成功'))
+    const page = await openPage<GoodsbrowsePage>(host, '/pages/userext/goodsbrowse')
+    await vi.advanceTimersByTimeAsync(100)
+    page.onReachBottom()
+    page.onNavigationBarButtonTap()
+    await vi.advanceTimersByTimeAsync(100)
+    page.onReachBottom()
+    expect(page.state).toMatchObject({ lists: [], status: 'noMore' })
+    expect(host.http.to('/usergoodsbrowse').map(pageOf)).toEqual([1, 2])
+  })
+
+  it('with nothing listed says so and asks nothing', async () => {
+    const { host, page } = await openList<GoodsbrowsePage>('/pages/userext/goodsbrowse', '/usergoodsbrowse', 1)
+    page.state.lists = []
+    page.onNavigationBarButtonTap()
+    await settle()
+    expect(host.modals).toEqual([])
+    expect(host.lastToast).toBe('暂无浏览记录')
+  })
+})
