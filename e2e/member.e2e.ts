@@ -138,6 +138,11 @@ describeInBrowser('member pages', () => {
     await row(page, '我的卡卷').click()
     await waitForRoute(page, 'pages/coupon/myCoupon')
     await expect.poll(() => topPage(page).locator('.coupon-card__name').allTextContents()).toContain(name)
+    // the coupon just collected is good for 72 hours, the one held before until 2030
+    const held = (title: string) => topPage(page).locator('.coupon-card').filter({ has: page.locator('.coupon-card__name', { hasText: title }) })
+    expect(name).toBe('新人专享')
+    expect(await held('新人专享').locator('.coupon-card__soon').textContent()).toBe('即将过期')
+    expect(await held('全场满减').locator('.coupon-card__soon').count()).toBe(0)
     await screenshot(page, 'member-mycoupon-unused-375')
     await topPage(page).getByRole('tab', { name: '已使用' }).click()
     await expect.poll(() => topPage(page).locator('.coupon-card[data-status="2"]').count()).toBeGreaterThan(0)
