@@ -1,7 +1,7 @@
 /** The member and account roads in a phone-sized Chromium: profile, security, coupons, favourites, history. */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, devSmsCode, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { describeInBrowser, devSmsCode, expectPasswordToggle, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const DEMO = { email: 'demo@example.com', nickname: '岚果集演示用户' }
 const NEW_NICKNAME = `岚果${String(Date.now()).slice(-4)}`
@@ -109,6 +109,7 @@ describeInBrowser('member pages', () => {
 
     await row(page, '修改登录密码').click()
     await waitForRoute(page, 'pages/userext/changePwd')
+    for (const placeholder of ['请输入当前密码', '请输入新密码', '请重复输入新密码']) await expectPasswordToggle(page, placeholder)
     await topPage(page).getByPlaceholder('请输入当前密码').fill('123456')
     await topPage(page).getByPlaceholder('请输入新密码').fill('abcdef')
     await screenshot(page, 'member-changepwd-375')
