@@ -176,6 +176,30 @@ describeInBrowser('member pages', () => {
     await screenshot(page, 'member-goodsbrowse-375')
   })
 
+  it('drops a favourite taken back on its product page when the shopper comes back', async () => {
+    const { page } = app
+    await back(page, 'pages/user/user')
+    await row(page, '我的收藏').click()
+    await waitForRoute(page, 'pages/userext/faovr')
+    const rows = topPage(page).locator('.goods-row')
+    await rows.first().waitFor()
+    const title = (await rows.first().locator('.goods-row__title').textContent())!
+    await rows.first().locator('.goods-row__title').click()
+    await waitForRoute(page, 'pages/product/product')
+    const favor = topPage(page).locator('.favor')
+    await expect.poll(() => favor.getAttribute('class')).toContain('marked')
+    await favor.click()
+    await expect.poll(() => favor.getAttribute('class')).not.toContain('marked')
+    await back(page, 'pages/userext/faovr')
+    // fetched again from its first page, which no longer holds it
+    await expect.poll(() => rows.locator('.goods-row__title').allTextContents()).not.toContain(title)
+    expect(await rows.count()).toBeGreaterThan(0)
+    await back(page, 'pages/user/user')
+    await userPage(page).getByText('浏览记录').last().click()
+    await waitForRoute(page, 'pages/userext/goodsbrowse')
+    await topPage(page).locator('.goods-row').first().waitFor()
+  })
+
   it('clears the browsing history after asking; the user center follows', async () => {
     const { page } = app
     const figure = (caption: string) => userPage(page).locator('.figures__item', { hasText: caption }).locator('.figures__value')

@@ -6,7 +6,7 @@ import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
 import { RECEIVE_COUPON } from '@/shop/api/coupon'
-import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
+import { FAVOR_CHANGE, GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
 import { USER_CENTER } from '@/shop/api/user'
 import { chatAddress } from '@/shop/chatAddress'
@@ -46,7 +46,7 @@ const topMenu = (): TopMenuEntry[] => [
   { icon: 'service', text: '我的收藏', size: 26, url: '/pages/userext/faovr', badge: 0 },
 ]
 
-const createProductPage = ((app) => {
+const createProductPage = ((app, page) => {
   const { api, session, util, showMessage, host } = app
   /** The shop's main site over plain HTTP, as shared links carry it. */
   const shareSite = app.config.mainUrl.replace(/^https:/, 'http:').replace(/\/*$/, '/')
@@ -297,6 +297,8 @@ const createProductPage = ((app) => {
       const reply = await api.post<GoodsFavorData>(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
+      // a favourites list that opened this page reloads when shown again
+      page.emit(FAVOR_CHANGE)
       showMessage(reply.msg)
     },
 

@@ -3,6 +3,7 @@ import { loadPageModel } from '@/core/pageModules'
 import type { RecordedRequest } from '@/host/memory'
 import type { FaovrPage } from '@/pages/userext/faovr'
 import type { GoodsbrowsePage } from '@/pages/userext/goodsbrowse'
+import type { ProductPage } from '@/pages/product/product'
 import type { GoodsRow } from '@/pages/userext/shared/goodsRow'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
@@ -152,5 +153,26 @@ describe('clearing the browsing history', () => {
     await settle()
     expect(host.modals).toEqual([])
     expect(host.lastToast).toBe('暂无浏览记录')
+  })
+})
+
+describe('favourites after a product page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['changed', true, [1, 1]],
+    ['left alone', false, [1]],
+  ])('coming back from a product whose favourite was %s, fetches the list again only then', async (_, toggle, asked) => {
+    const { host, page, pagesAsked } = await openList<FaovrPage>('/pages/userext/faovr', '/usergoodsfavor', 1)
+    host.http.on('/goods/favor', okReply({ status: 0 }, '取消收藏成功'))
+    page.toProduct(page.state.lists[0])
+    await settle()
+    expect(host.currentRoute).toBe('pages/product/product')
+    if (toggle) await (host.navigation.current()!.model as ProductPage).toFavorite()
+    await host.navigation.navigateBack()
+    await settle()
+    expect(pagesAsked()).toEqual(asked)
+    expect(page.state.lists).toHaveLength(2)
   })
 })
