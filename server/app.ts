@@ -18,6 +18,7 @@ import { migrateSandboxPayments, paymentHandlers } from './payments/sandbox.ts'
 import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
 import { parseFormBody } from './form.ts'
 import { modules as shopModules } from './modules/index.ts'
+import { serveInstallFiles } from './site/installable.ts'
 import { serveSitePages } from './site/pages.ts'
 import { notFound, serveApp, serveUploads } from './site/static.ts'
 
@@ -153,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     for (const module of modules) module.http?.(app, settings)
     await serveUploads(app, uploadDir)
     const servesApp = await serveApp(app, distDir)
+    if (servesApp && distDir) serveInstallFiles(app, distDir)
     app.setNotFoundHandler(notFound(servesApp))
 
     const host = options.host ?? '127.0.0.1'
