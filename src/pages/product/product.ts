@@ -5,6 +5,7 @@ import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
+import { isRequestFailure } from '@/core/reply'
 import { chatAddress } from '@/shop/chatAddress'
 import { centreCard, type CouponCard } from '@/shop/couponCard'
 import { discountCountdown } from '@/shop/discountCountdown'
@@ -34,6 +35,11 @@ const productCouponCard = (coupon: Coupon): CouponCard => {
   return card.status === 0 ? card : { ...card, button: null }
 }
 
+/** Where the page's goods are: on their way, drawn, not for sale (or no such goods), or unreachable. */
+export type ProductLoad = 'loading' | 'ready' | 'missing' | 'failed'
+
+const MISSING_TEXT = '商品不存在或已下架'
+
 const emptyGoods = (): GoodsDetail => ({ id: 0, title: '', sales_count: 0, access_count: 0, comments_count: 0 })
 
 const topMenu = (): TopMenuEntry[] => [
@@ -59,6 +65,8 @@ const createProductPage = ((app) => {
 
   const state = reactive({
     id: 0,
+    loadStatus: 'loading' as ProductLoad,
+    missingText: MISSING_TEXT,
     goods: emptyGoods(),
     banner: [] as string[],
     bannerIndex: 0,
@@ -125,7 +133,17 @@ const createProductPage = ((app) => {
   const loadData = async (): Promise<void> => {
     session.checkAppLogin()
     const reply = await api.post<DetailReply>('/goods/detail', { goods_id: state.id })
-    if (reply.code !== 0 || !reply.data?.goods) return
+    // Goods already drawn stay on screen when a later reload cannot reach the shop.
+    if (isRequestFailure(reply)) {
+      if (state.loadStatus !== 'ready') state.loadStatus = 'failed'
+      return
+    }
+    if (reply.code !== 0 || !reply.data?.goods) {
+      state.loadStatus = 'missing'
+      state.missingText = reply.msg || MISSING_TEXT
+      return
+    }
+    state.loadStatus = 'ready'
     const data = reply.data
     const goods = data.goods
     state.goods = goods
@@ -212,7 +230,10 @@ const createProductPage = ((app) => {
 
     onLoad(query: Record<string, string>) {
       state.id = wholeNumber(query.id)
-      if (!state.id) return
+      if (!state.id) {
+        state.loadStatus = 'missing'
+        return
+      }
       void loadData()
       timers.later(() => void measure(), 0)
     },
@@ -242,6 +263,12 @@ const createProductPage = ((app) => {
     },
 
     loadData,
+
+    /** The "no network" view's button: asks for the goods again. */
+    reload() {
+      state.loadStatus = 'loading'
+      void loadData()
+    },
 
     /** Header fading: transparent at the top, white after one window width of scrolling. */
     onPageScroll({ scrollTop }: { scrollTop: number }) {
