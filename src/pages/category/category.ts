@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { isRequestFailure } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
 
 const CATEGORY_PATH = '/pages/category/category'
@@ -39,6 +40,9 @@ const createCategoryPage = ((app) => {
     height: 0,
     top: 0,
     isShow: true,
+    /** The tree's first reply has come (placeholders until then); `loadFailed`: it never came. */
+    loaded: false,
+    loadFailed: false,
     currentTab: 0,
     scrollViewId: 'id_0',
     firstList: [] as FirstCategory[],
@@ -49,6 +53,8 @@ const createCategoryPage = ((app) => {
 
   const loadTree = async (): Promise<void> => {
     const reply = await api.get<FirstCategory[]>('/goods/category')
+    state.loaded = true
+    state.loadFailed = isRequestFailure(reply) && state.firstList.length === 0
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.firstList = reply.data
     state.secondList = reply.data.flatMap((first) => first.items ?? [])
