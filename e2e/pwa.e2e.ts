@@ -1,7 +1,7 @@
 /** The installable app: manifest and worker, every page without a network, the desktop frame, the dark scheme. */
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
-import { advertisement, describeInBrowser, openApp, screenshot, settled, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { advertisement, describeInBrowser, logInWithPassword, openApp, screenshot, settled, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const NO_NETWORK = '网络居然崩溃了'
 
@@ -142,5 +142,91 @@ describeInBrowser('installable app', () => {
     expect(await luminance('.page-frame[data-top] .panel', 'backgroundColor')).toBeLessThan(0.05)
     expect(await luminance('.page-frame[data-top] .title', 'color')).toBeGreaterThan(0.5)
     await screenshot(page, 'dark-product-375')
+  })
+})
+
+/** Matches the requests of one API path, e.g. "/goods/detail". */
+const apiPath = (path: string) => (url: URL) => url.searchParams.get('s') === `/api${path}`
+
+/** Holds the replies of an API path until `release` is called. */
+async function holdReplies(page: Page, path: string): Promise<{ release(): void }> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(apiPath(path), async (route: Route) => {
+    await released
+    await route.continue()
+  })
+  return { release }
+}
+
+describeInBrowser('loading and empty states', () => {
+  const browser = useBrowser()
+  let app: AppPage | undefined
+
+  afterEach(async () => {
+    await app?.context.close()
+    app = undefined
+  })
+
+  it('draws placeholders while home and a product first load', async () => {
+    app = await openApp(browser(), { path: '/pages/product/product?id=1' })
+    const { page } = app
+    const home = await holdReplies(page, '/index')
+    const detail = await holdReplies(page, '/goods/detail')
+    await page.reload()
+    const product = frameOf(page, 'pages/product/product')
+    await product.locator('.van-skeleton').first().waitFor()
+    // The loading indicator keeps taps off the skip button: the advertisement ends by its time.
+    await advertisement(page).waitFor({ state: 'detached' })
+    await page.screenshot({ path: 'screenshots/skeleton-product-375.png' })
+    detail.release()
+    await product.locator('.title').waitFor()
+    expect(await product.locator('.van-skeleton').count()).toBe(0)
+
+    await product.getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/index/index')
+    const homeFrame = frameOf(page, 'pages/index/index')
+    expect(await homeFrame.locator('.home-skeleton').isVisible()).toBe(true)
+    home.release()
+    await homeFrame.locator('.floor').first().waitFor()
+    expect(await homeFrame.locator('.home-skeleton').count()).toBe(0)
+  })
+
+  it('says a product is not for sale and offers the way back', async () => {
+    app = await openApp(browser(), { path: '/pages/product/product?id=999999' })
+    const { page } = app
+    await skipAd(page)
+    const product = frameOf(page, 'pages/product/product')
+    await product.getByText('商品不存在或已下架').waitFor()
+    expect(await product.getByText('¥').count()).toBe(0)
+    await screenshot(page, 'product-missing-375')
+    await product.locator('.empty').getByRole('button', { name: '返回' }).click()
+    await waitForRoute(page, 'pages/index/index')
+  })
+
+  it('says when a search finds nothing', async () => {
+    app = await openApp(browser(), { path: `/pages/product/search?keywords=${encodeURIComponent('没有这种商品')}` })
+    const { page } = app
+    await skipAd(page)
+    await frameOf(page, 'pages/product/search').getByText('没有找到相关商品').waitFor()
+    await screenshot(page, 'search-no-result-375')
+  })
+
+  it('says the network failed, not that there are no orders, when the list gets no reply', async () => {
+    app = await openApp(browser())
+    const { page } = app
+    await skipAd(page)
+    await logInWithPassword(page)
+    await page.route(apiPath('/order'), (route) => route.abort('internetdisconnected'))
+    await page.goto(`${shopUrl()}/pages/order/order`)
+    await skipAdIfShown(page)
+    const orders = frameOf(page, 'pages/order/order')
+    await orders.getByText('网络连接失败').waitFor()
+    expect(await orders.getByText('没有相关信息').count()).toBe(0)
+    await screenshot(page, 'orders-network-failed-375')
+
+    await page.unroute(apiPath('/order'))
+    await orders.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => orders.getByText('网络连接失败').count()).toBe(0)
   })
 })
