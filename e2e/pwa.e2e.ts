@@ -107,6 +107,18 @@ describeInBrowser('installable app', () => {
     await screenshot(page, 'desktop-sheet-1280')
     await page.locator('[data-sandbox]').getByRole('button', { name: '取消' }).click()
 
+    // So is the search page's filter drawer, which slides in from the column's right edge.
+    await page.goto(`${shopUrl()}/pages/product/search?keywords=${encodeURIComponent('杯')}`)
+    await skipAdIfShown(page)
+    await frameOf(page, 'pages/product/search').locator('.filter-icon').click()
+    const drawer = page.locator('.van-popup.drawer')
+    await drawer.waitFor()
+    await settled(page)
+    const drawerBox = (await drawer.boundingBox())!
+    expect(drawerBox.x + drawerBox.width).toBeCloseTo(column!.x + column!.width, 0)
+    expect(drawerBox.x).toBeGreaterThanOrEqual(column!.x)
+    await screenshot(page, 'desktop-drawer-1280')
+
     // A product's bottom bar stays in the column.
     await page.goto(`${shopUrl()}/pages/product/product?id=1`)
     await skipAdIfShown(page)
