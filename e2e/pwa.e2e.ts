@@ -1,6 +1,7 @@
 /** The installable app: manifest and worker, every page without a network, the desktop frame, the dark scheme. */
 import type { Page, Route } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
+import { pageTable } from '@/core/pageTable'
 import { advertisement, describeInBrowser, logInWithPassword, openApp, screenshot, settled, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const NO_NETWORK = '网络居然崩溃了'
@@ -80,6 +81,27 @@ describeInBrowser('installable app', () => {
     }
     await screenshot(page, 'offline-product-375')
     await context.setOffline(false)
+  })
+
+  it('after one visit opens each of its pages by address without a network', async () => {
+    app = await openApp(browser())
+    const { page, context } = app
+    await skipAd(page)
+    await workerInCharge(page)
+    await settled(page)
+    await context.setOffline(true)
+    // A page is drawn when its view is in its frame (inside the pull-down's track where it has one).
+    const drawn = (route: string) =>
+      frameOf(page, route).locator('.page-scroller').evaluate((scroller) => {
+        const track = scroller.querySelector('.van-pull-refresh__track')
+        return track ? track.children.length > 1 : scroller.children.length > 0
+      }, undefined, { timeout: 1000 }).catch(() => false)
+    for (const { route } of pageTable) {
+      await page.goto(`${shopUrl()}/${route}`)
+      await skipAdIfShown(page)
+      await expect.poll(() => drawn(route), { message: route }).toBe(true)
+    }
+    expect(pageTable.length).toBe(49)
   })
 
   it('stands in a centred phone-wide column on a wide screen, with its bars and sheets', async () => {
