@@ -219,8 +219,10 @@ describeInBrowser('loading and empty states', () => {
 
     await product.getByRole('button', { name: '返回' }).click()
     await waitForRoute(page, 'pages/index/index')
+    await product.waitFor({ state: 'detached' })
     const homeFrame = frameOf(page, 'pages/index/index')
     expect(await homeFrame.locator('.home-skeleton').isVisible()).toBe(true)
+    await page.screenshot({ path: 'screenshots/skeleton-home-375.png' })
     home.release()
     await homeFrame.locator('.floor').first().waitFor()
     expect(await homeFrame.locator('.home-skeleton').count()).toBe(0)
