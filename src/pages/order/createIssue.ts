@@ -26,7 +26,7 @@ interface CommentsData {
   editor_path_type?: string
 }
 
-const createCreateIssuePage = ((app) => {
+const createCreateIssuePage = ((app, page) => {
   const { api } = app
   const state = reactive({
     id: '',
@@ -113,8 +113,13 @@ const createCreateIssuePage = ((app) => {
       sending = true
       const reply = await api.post('/order/commentssave', { ...state.postData })
       app.showMessage(reply.msg)
-      if (reply.code === 0) goBackSoon()
-      else sending = false
+      if (reply.code !== 0) {
+        sending = false
+        return
+      }
+      // the order list below offers the review no more
+      page.emit('changed')
+      goBackSoon()
     },
   }
 }) satisfies PageFactory
