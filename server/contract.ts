@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { ApiResponse } from '../contract/reply.ts'
 import type { PasswordCipher } from './auth/keyPair.ts'
 import type { Sessions } from './auth/sessions.ts'
 import type { SignInVerifier } from './auth/signIn.ts'
@@ -15,11 +16,7 @@ declare module 'fastify' {
 }
 
 /** Every reply of the API has this shape; `code` 0 is success, -400 an invalid token. */
-export interface ApiReply {
-  code: number
-  msg: string
-  data: unknown
-}
+export type ApiReply = ApiResponse
 
 export interface ServerSettings {
   /** 'development' turns on the SMS stand-in and the development-only requests. */
@@ -149,7 +146,13 @@ export function intField(source: Source, name: string, label: string, fallback?:
 }
 
 /** A paged list reply: `data.data` rows and `data.page_total` pages. */
-export function pageOf<T>(rows: T[], total: number, page: number, perPage: number, extra: Record<string, unknown> = {}) {
+export function pageOf<T, E extends object = object>(
+  rows: T[],
+  total: number,
+  page: number,
+  perPage: number,
+  extra: E = {} as E,
+): NoInfer<E> & { data: T[]; total: number; page: number; page_total: number } {
   return { ...extra, data: rows, total, page, page_total: Math.max(1, Math.ceil(total / perPage)) }
 }
 

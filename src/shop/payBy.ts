@@ -5,11 +5,10 @@
  * what truly remains, not where a frozen count stopped.
  */
 import { reactive } from 'vue'
-import type { PayDeadline } from '../../contract/orderExtras'
 import type { ApiClient } from '@/core/api'
 import { twoDigits } from '@/core/numbers'
+import { ORDER_PAY_DEADLINE, type PayDeadline } from '@/shop/api/order'
 
-export const PAY_DEADLINE = '/order/paydeadline'
 /** The most orders one deadline request may name. */
 export const PAY_DEADLINE_BATCH = 50
 
@@ -24,7 +23,7 @@ export function timeLeftText(seconds: number): string {
 }
 
 export interface PayClock {
-  /** Takes the moments of a reply of `PAY_DEADLINE`, read at the phone's `receivedAt` (ms). */
+  /** Takes the moments of a reply of `ORDER_PAY_DEADLINE`, read at the phone's `receivedAt` (ms). */
   take(deadlines: readonly PayDeadline[], receivedAt?: number): void
   /** Whole seconds left for the order; undefined when its moment is not known. */
   secondsLeft(id: number | string): number | undefined
@@ -78,7 +77,7 @@ export function createPayClock(onUp: (id: string) => void = () => {}): PayClock 
 export async function askPayDeadlines(api: ApiClient, clock: PayClock, ids: readonly (number | string)[]): Promise<void> {
   for (let start = 0; start < ids.length; start += PAY_DEADLINE_BATCH) {
     const batch = ids.slice(start, start + PAY_DEADLINE_BATCH)
-    const reply = await api.post<PayDeadline[]>(PAY_DEADLINE, { ids: batch.join(',') }, { hideLoading: true })
+    const reply = await api.post<PayDeadline[]>(ORDER_PAY_DEADLINE, { ids: batch.join(',') }, { hideLoading: true })
     if (reply.code === 0 && Array.isArray(reply.data)) clock.take(reply.data)
   }
 }

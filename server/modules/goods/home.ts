@@ -4,6 +4,7 @@ import { discountTime } from './discount.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
+import type { IndexData } from '../../../contract/goods.ts'
 
 // CROSS JOIN: the shop's few picked goods lead, rather than a pass over every goods on the shelves
 const sql = preparedFor((db) => ({
@@ -65,5 +66,5 @@ export function homeIndex(ctx: RequestContext): ApiReply {
           goods: statements.discountGoods.all().map((row) => goodsCard(ctx.settings, row)),
         }
       : null,
-  })
+  } satisfies IndexData)
 }

@@ -3,6 +3,7 @@ import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { browsedGoods, type BrowsedGoods } from '../browse/index.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 import { preparedFor } from '../../lib/prepared.ts'
+import type { GoodsLikeData } from '../../../contract/goods.ts'
 
 const LIKE_SIZE = 20
 const BROWSED_CATEGORIES = 10
@@ -50,5 +51,5 @@ function recommended(db: Database.Database, categories: number[]): CardRow[] {
 export function goodsLike(ctx: RequestContext): ApiReply {
   const user = ctx.optionalUser()
   const categories = user === null ? [] : browsedCategoryIds(ctx.db, browsedGoods(ctx.db, user))
-  return ok({ data: recommended(ctx.db, categories).map((row) => goodsCard(ctx.settings, row)) })
+  return ok({ data: recommended(ctx.db, categories).map((row) => goodsCard(ctx.settings, row)) } satisfies GoodsLikeData)
 }

@@ -1,6 +1,7 @@
 import { emptyExpInfo } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
+import { ORDER_LIST } from '@/shop/api/order'
 import { askPayDeadlines, createPayClock, timeLeftText } from '@/shop/payBy'
 import { createOrderActions } from './shared/orderActions'
 import { orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
@@ -23,7 +24,7 @@ const createOrderListPage = ((app, page) => {
   const list = createTabbedPagedList<OrderRecord, 'orderList'>(app, page, {
     tabs: ORDER_TABS,
     filterField: 'status',
-    path: '/order',
+    path: ORDER_LIST,
     rowsField: 'orderList',
     queryParam: { keywords: '' },
     onReply(data) {

@@ -3,21 +3,20 @@
  * a confirmed change is sent and shown (the list takes the row out, the detail loads the order
  * again), where the payment methods come from, and whom to tell when a page above changed the order.
  */
-import type { BuyAgainLine, BuyAgainResult } from '../../../../contract/orderExtras'
 import { queryShipment, type ExpInfo } from '@/components/logistics/expInfo'
 import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
+import { ORDER_BUY_AGAIN, ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, type BuyAgainLine, type BuyAgainResult } from '@/shop/api/order'
 import type { OrderAction, OrderRecord } from './orderRecord'
 
-export const ORDER_BUY_AGAIN = '/order/buyagain'
 const CART_PATH = '/pages/cart/cart'
 
 /** The changes that ask first: the question, then the request. */
 export const CONFIRMED_ACTIONS = {
-  cancel: ['取消后不可恢复，确定继续吗？', '/order/cancel'],
-  collect: ['请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', '/order/collect'],
-  delete: ['删除后无法恢复，确定继续吗？', '/order/delete'],
+  cancel: ['取消后不可恢复，确定继续吗？', ORDER_CANCEL],
+  collect: ['请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', ORDER_COLLECT],
+  delete: ['删除后无法恢复，确定继续吗？', ORDER_DELETE],
 } as const satisfies Partial<Record<OrderAction, readonly [string, string]>>
 
 export type ConfirmedAction = keyof typeof CONFIRMED_ACTIONS
