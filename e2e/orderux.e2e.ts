@@ -73,9 +73,9 @@ describeInBrowser('order pages beyond the list and detail as they were', () => {
     await openTab(page, '待付款')
     await expect.poll(() => cardStates(page)).toEqual(['待付款'])
     // the demo order may be paid until 2099: days, then the clock
-    await expect.poll(() => currentPane(page).locator('.order-pay-by').innerText()).toMatch(/^剩余支付时间 \d+天 \d{2}:\d{2}:\d{2}$/)
-    const before = await currentPane(page).locator('.order-pay-by').innerText()
-    await expect.poll(() => currentPane(page).locator('.order-pay-by').innerText()).not.toBe(before)
+    await expect.poll(() => currentPane(page).locator('.pay-by-note').innerText()).toMatch(/^剩余支付时间 \d+天 \d{2}:\d{2}:\d{2}$/)
+    const before = await currentPane(page).locator('.pay-by-note').innerText()
+    await expect.poll(() => currentPane(page).locator('.pay-by-note').innerText()).not.toBe(before)
 
     await currentPane(page).locator('.order-card__body').first().click()
     await waitForRoute(page, 'pages/order/detail')
