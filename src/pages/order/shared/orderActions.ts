@@ -13,7 +13,7 @@ import type { OrderAction, OrderRecord } from './orderRecord'
 const CART_PATH = '/pages/cart/cart'
 
 /** The changes that ask first: the question, then the request. */
-export const CONFIRMED_ACTIONS = {
+const CONFIRMED_ACTIONS = {
   cancel: ['取消后不可恢复，确定继续吗？', ORDER_CANCEL],
   collect: ['请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', ORDER_COLLECT],
   delete: ['删除后无法恢复，确定继续吗？', ORDER_DELETE],
@@ -41,7 +41,7 @@ function lineNote(line: BuyAgainLine, partly: boolean): string {
 }
 
 /** The lines that did not go into the cart as ordered, one a line; empty when all did. */
-export function buyAgainNotes(result: BuyAgainResult): string {
+function buyAgainNotes(result: BuyAgainResult): string {
   const partly = result.added.filter((line) => line.stock < Number(line.buy_number))
   return [...result.missed.map((line) => lineNote(line, false)), ...partly.map((line) => lineNote(line, true))].join('\n')
 }
