@@ -54,7 +54,8 @@ const createOrderListPage = ((app, page) => {
   return {
     state,
     list,
-    actionsOf: (order: OrderRecord): OrderActionButton[] => orderActions(order),
+    /** An unpaid order whose time is up offers nothing: the server has closed it, as the next load shows. */
+    actionsOf: (order: OrderRecord): OrderActionButton[] => (payClock.secondsLeft(order.id) === 0 && Number(order.status) === 1 ? [] : orderActions(order)),
     /** The time left to pay an unpaid order, once its moment is known. */
     payByText(order: OrderRecord): string {
       const left = Number(order.status) === 1 ? payClock.secondsLeft(order.id) : undefined

@@ -239,8 +239,10 @@ describe('order list: search, time to pay, buying again, coming back after a cha
     vi.setSystemTime(Date.now() + 600_000)
     model.onShow()
     expect(model.payByText(first)).toBe('剩余支付时间 00:18:59')
+    expect(model.actionsOf(first).map((button) => button.text)).toEqual(['取消订单', '立即支付'])
     await wait(1_140_000)
     expect(model.payByText(first)).toBe('支付已超时')
+    expect(model.actionsOf(first)).toEqual([])
   })
 
   it.each([
