@@ -12,7 +12,7 @@ const APP_PATHS = [/^\/$/, /^\/pages\//]
 export function installableApp() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'inline',
+    injectRegister: 'script',
     manifestFilename: 'manifest.webmanifest',
     manifest: {
       id: '/',
