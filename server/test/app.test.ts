@@ -59,6 +59,17 @@ describe('pages and files', () => {
     expect(reply.text).toContain(content)
   })
 
+  it.each([
+    ['a browser\'s address bar', 'document', '<div id="app">'],
+    ['a client that does not say', undefined, '<div id="app">'],
+    ['a frame, as the app\'s web view opening the main site', 'iframe', '岚果集批发商城'],
+  ])('answers the root for %s with the app or the main site\'s home page', async (_, dest, content) => {
+    const reply = await shop.raw('/', { headers: dest ? { 'Sec-Fetch-Dest': dest } : {} })
+    expect(reply.status).toBe(200)
+    expect(reply.text).toContain(content)
+    if (dest === 'iframe') expect(reply.text).not.toContain('<div id="app">')
+  })
+
   it.each(['/assets/missing.js', '/uploads/none.png', '/favicon.ico'])('answers a missing file %s with a 404', async (path) => {
     const reply = await shop.raw(path)
     expect(reply.status).toBe(404)
