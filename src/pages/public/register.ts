@@ -64,7 +64,14 @@ const createRegisterPage = ((app, page) => {
     onHide: sendCode.stop,
     onUnload: sendCode.stop,
 
-    sendCode: () => sendCode.sendToMobile('/user/regverifysend', state.accounts),
+    /**
+     * A plain registration asks for a code only for a number without an account; after a sign-in
+     * the number may have one, which the sign-in then joins.
+     */
+    sendCode: () => {
+      const plain = !state.isBindMobile && Object.keys(state.userInfo).length === 0
+      return sendCode.sendToMobile(plain ? '/user/appregverifysend' : '/user/regverifysend', state.accounts)
+    },
 
     async submit(): Promise<void> {
       if (isDisabled()) return
