@@ -105,7 +105,15 @@ describeInBrowser('member pages', () => {
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('邮箱绑定')
     await topPage(page).getByPlaceholder('请输入邮箱地址').fill('lan@example.com')
     await screenshot(page, 'member-changebind-step2-375')
-    await back(page, 'pages/userext/usersafety')
+    await topPage(page).getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => topPage(page).locator('.send-code').textContent()).toMatch(/\(\d+秒\)/)
+    await topPage(page).getByPlaceholder('请输入验证码').fill(await devSmsCode('lan@example.com'))
+    await topPage(page).getByRole('button', { name: '绑定', exact: true }).click()
+    // the message is read on the binding page; the overview then shows the new address
+    await page.locator('.van-toast').getByText('绑定成功').waitFor()
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/userext/changeBind')
+    await waitForRoute(page, 'pages/userext/usersafety')
+    await expect.poll(() => row(page, '修改邮箱地址').locator('.list-cell__tips').textContent()).toBe('la***@example.com')
 
     await row(page, '修改登录密码').click()
     await waitForRoute(page, 'pages/userext/changePwd')
