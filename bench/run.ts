@@ -2,13 +2,18 @@
  * Budgets of the app and the local server, measured rather than asserted in tests:
  *  - the size of what the browser must load before the home page draws (gzip);
  *  - the server's answer time for the requests of the home, category, product and search pages.
+ *  - the catalogue's requests under load, at the demo size and at `--goods` (catalogue.ts).
  * Run with `npm run bench` after `npm run build`; prints a table and exits 1 when over budget.
  */
 import { readFileSync, readdirSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { buildServer } from '../server/app.ts'
+import { benchCatalogue } from './catalogue.ts'
+
+const { values: args } = parseArgs({ options: { goods: { type: 'string', default: '250000' } } })
 
 const BUDGET = {
   /** Entry script and styles, gzip, in kB. */
@@ -75,7 +80,8 @@ async function main(): Promise<void> {
     over ||= !ok
     console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(48)} ${value.toFixed(1).padStart(8)}  (budget ${budget})`)
   }
-  process.exitCode = over ? 1 : 0
+  const catalogueOver = await benchCatalogue(Number(args.goods))
+  process.exitCode = over || catalogueOver ? 1 : 0
 }
 
 await main()

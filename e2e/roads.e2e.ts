@@ -367,7 +367,7 @@ describeInBrowser('roads between the areas', () => {
     expect(await value('关闭时间').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await detail.locator('.order-detail__shipment').count()).toBe(0)
     expect(await detail.locator('.order-detail__after-sale .van-button').innerText()).toBe('售后已完成')
-    await settled(page, 'roads-detail-closed-375')
+    await screenshot(page, 'roads-detail-closed-375')
   })
 
   it('a favourite opens its product', async () => {

@@ -8,6 +8,11 @@ export const API_PATH = '/index.php'
 export const UNKNOWN_REQUEST = '请求的接口不存在'
 const SERVER_FAULT = '服务器开小差了,请稍后再试'
 
+/** A refusal before any handler runs (a client over its limits), answered with its own text. */
+export class ClientRefusal extends Error {
+  readonly statusCode = 429
+}
+
 /** Handlers by request path ("/user/center") and by plugin ("wallet/wallet/recharge"). */
 export interface RouteTable {
   routes: Map<string, ApiHandler>
@@ -105,6 +110,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     try {
       const handler = findHandler(deps.table, s, fields)
       if (!handler) return { code: -1, msg: UNKNOWN_REQUEST, data: null }
+      // multipart bodies are uploads, which all need a login: no body is read for a stranger
+      if (request.isMultipart() && deps.sessions.userOf(fields.token ?? '') === null) throw new ApiRefusal(SESSION_ENDED, -400)
       const { body, files } = await readBody(request)
       return await handler(createContext(deps, fields, body, files))
     } catch (error) {
@@ -146,6 +153,7 @@ function createContext(deps: ApiDependencies, query: Query, body: Record<string,
 
 function faultMessage(error: FastifyError): string {
   const status = error.statusCode ?? 500
+  if (error instanceof ClientRefusal) return error.message
   if (status === 413) return '请求的内容过大'
   if (status === 415) return '不支持的请求格式'
   if (status >= 400 && status < 500) return '请求的格式有误'

@@ -20,18 +20,25 @@ export const shopUrl = (): string => inject('shopUrl')
 /** A describe block that runs only when a browser was found (the global setup says so). */
 export const describeInBrowser = describe.skipIf(!inject('chromiumPath'))
 
+/** What the shop's content security policy refused in any page or frame of the file's phones. */
+const refusedByPolicy: string[] = []
+const POLICY_REPORT = 'refused by the content security policy: '
+
 /**
  * One browser for the tests of a file; call at the top of a `describeInBrowser` block. Each file
- * starts from the shop's demo data as first seeded, whatever the files before it bought or changed.
+ * starts from the shop's demo data as first seeded, whatever the files before it bought or changed,
+ * and fails if the shop's content security policy refused anything on its way.
  */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
     await resetShopData()
+    refusedByPolicy.length = 0
     browser = await chromium.launch({ executablePath: inject('chromiumPath')!, args: chromiumArgs() })
   })
   afterAll(async () => {
     await browser?.close()
+    expect(refusedByPolicy).toEqual([])
   })
   return () => browser!
 }
@@ -59,6 +66,13 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     userAgent: USER_AGENTS[options.device ?? 'android'],
   })
   trackRequests(context)
+  // every frame reports what the policy refused: the app, the advertisement, the web views
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI} in ${event.documentURI}`))
+  }, POLICY_REPORT)
+  context.on('console', (message) => {
+    if (message.text().startsWith(POLICY_REPORT)) refusedByPolicy.push(message.text())
+  })
   const page = await context.newPage()
   await page.goto(shopUrl() + (options.path ?? '/'))
   return { context, page }

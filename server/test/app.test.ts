@@ -70,6 +70,32 @@ describe('pages and files', () => {
     if (dest === 'iframe') expect(reply.text).not.toContain('<div id="app">')
   })
 
+  it('sends security headers with the app, its pages, the uploads, the API and the chat page', async () => {
+    writeFileSync(join(shop.dataDir, 'uploads', 'polyglot.gif'), 'GIF89a/*\x00*/=1;alert(1)//')
+    const chatOrigin = new URL(shop.server.settings.chatUrl).origin
+    for (const path of ['/', '/pages/user/user', '/assets/main.js', '/article-41.html', '/uploads/polyglot.gif', '/index.php?s=/api/goods/category', '/favicon.ico']) {
+      const { headers } = await fetch(shop.url + path)
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff')
+      expect(headers.get('x-frame-options'), path).toBe('SAMEORIGIN')
+      expect(headers.get('referrer-policy'), path).toBe('no-referrer')
+      const policy = headers.get('content-security-policy') ?? ''
+      if (path.startsWith('/uploads/')) {
+        expect(policy).toMatch(/default-src 'none'.*sandbox/)
+        continue
+      }
+      const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+      expect(directives.get('script-src'), path).toEqual(["'self'"])
+      expect(directives.get('frame-ancestors'), path).toEqual(["'self'"])
+      expect(directives.get('object-src'), path).toEqual(["'none'"])
+      expect(directives.get('connect-src'), path).toEqual(expect.arrayContaining([shop.url, chatOrigin, chatOrigin.replace('http', 'ws'), 'blob:']))
+      expect(directives.get('frame-src'), path).toEqual(expect.arrayContaining([chatOrigin]))
+      expect(directives.get('img-src'), path).toEqual(expect.arrayContaining(['data:', 'blob:']))
+    }
+    const chat = await fetch(shop.server.settings.chatUrl)
+    expect(chat.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(chat.headers.get('content-security-policy')).toContain("script-src 'nonce-")
+  })
+
   it.each(['/assets/missing.js', '/uploads/none.png', '/favicon.ico'])('answers a missing file %s with a 404', async (path) => {
     const reply = await shop.raw(path)
     expect(reply.status).toBe(404)
@@ -89,15 +115,22 @@ describe('development mode', () => {
       expect(read.data).toEqual({ mobile: DEMO_USER.mobile, code: printed, purpose: 'login' })
       expect((await shop.call('/user/applogin', { accounts: DEMO_USER.mobile, type: 'verify', verify: printed })).code).toBe(0)
       expect((await shop.call('/user/appwxauth', { openId: SEED_WEIXIN.demo })).data.mobile).toBe(DEMO_USER.mobile)
+      // the pages may show in an app served by `npm run dev`, on another port
+      const policy = (await fetch(`${shop.url}/article-41.html`)).headers.get('content-security-policy')
+      expect(policy).toContain("frame-ancestors 'self' http://localhost:* http://127.0.0.1:*")
     } finally {
       await shop.close()
     }
   })
 
-  it('has no development requests in any other mode', async () => {
+  it('has no development requests in any other mode, and no account with a known password in production', async () => {
     const shop = await startTestServer({ mode: 'production' })
     try {
       expect(await shop.get(`/dev/smscode&mobile=${DEMO_USER.mobile}`)).toEqual({ code: -1, msg: '请求的接口不存在', data: null })
+      await expect(shop.login()).rejects.toThrow('该账号未设置密码,请使用验证码登录')
+      expect(shop.server.db.prepare('SELECT COUNT(*) AS n FROM user WHERE password_hash IS NOT NULL').get()).toEqual({ n: 0 })
+      // the catalogue is there all the same
+      expect((await shop.get('/goods/category')).data.length).toBeGreaterThan(0)
     } finally {
       await shop.close()
     }

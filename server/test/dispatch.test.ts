@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sessionsOf } from '../auth/sessions.ts'
 import { ok, refuse, type ApiModule } from '../contract.ts'
 import { startTestServer, type TestServer } from './server.ts'
 
@@ -13,6 +14,7 @@ const probe: ApiModule = {
         files: ctx.files.map((file) => ({ fieldname: file.fieldname, filename: file.filename, mimetype: file.mimetype, text: file.data.toString() })),
       }),
     '/probe/refuse': () => refuse('库存不足', 7, { left: 0 }),
+    '/probe/signin': (ctx) => ok(sessionsOf(ctx).issue(1)),
     '/probe/crash': () => {
       throw new Error('secret detail')
     },
@@ -21,9 +23,11 @@ const probe: ApiModule = {
 }
 
 let shop: TestServer
+let token: string
 const lines: string[] = []
 beforeAll(async () => {
   shop = await startTestServer({ modules: [probe], log: (line) => lines.push(line) })
+  token = (await shop.get('/probe/signin')).data.token
 })
 afterAll(() => shop.close())
 
@@ -87,7 +91,7 @@ describe('bodies', () => {
     const form = new FormData()
     form.append('type', 'avatar')
     form.append('file', new Blob(['picture bytes'], { type: 'image/png' }), 'a.png')
-    const echo = await json('/index.php?s=/api/probe/echo', { method: 'POST', body: form })
+    const echo = await json(`/index.php?s=/api/probe/echo&token=${token}`, { method: 'POST', body: form })
     expect(echo.data.body).toEqual({ type: 'avatar' })
     expect(echo.data.files).toEqual([{ fieldname: 'file', filename: 'a.png', mimetype: 'image/png', text: 'picture bytes' }])
   })
@@ -98,7 +102,27 @@ describe('bodies', () => {
     ['a format the API does not take', { 'Content-Type': 'application/xml' }, '<a/>', '不支持的请求格式'],
     ['a multipart body without its boundary', { 'Content-Type': 'multipart/form-data' }, 'xx', '上传的内容格式有误'],
   ])('answers %s with a JSON refusal', async (_, headers, body, msg) => {
-    expect(await json('/index.php?s=/api/probe/echo', { method: 'POST', headers, body })).toEqual({ code: -1, msg, data: null })
+    expect(await json(`/index.php?s=/api/probe/echo&token=${token}`, { method: 'POST', headers, body })).toEqual({ code: -1, msg, data: null })
+  })
+
+  it.each([
+    ['no token', ''],
+    ['a token that is no session', '&token=forged'],
+  ])('refuses a multipart body with %s before reading it', async (_, field) => {
+    // the body never ends: only a server that does not wait for it can answer
+    const boundary = 'probe-boundary'
+    const body = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(`--${boundary}\r\nContent-Disposition: form-data; name="upfile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`))
+      },
+    })
+    const response = await fetch(`${shop.url}/index.php?s=/api/probe/echo${field}`, {
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body,
+      duplex: 'half',
+    } as RequestInit)
+    expect(await response.json()).toEqual({ code: -400, msg: '登录已失效,请重新登录', data: null })
   })
 
   it('answers other methods in the API\'s shape too', async () => {

@@ -1,3 +1,4 @@
+import type { LoginData } from '@contract/user'
 import type { WebViewWindow } from '@/host/types'
 import type { AppServices } from './services'
 
@@ -46,7 +47,7 @@ function renewStoredLogin({ session, api }: AppServices): void {
   session.checkAppLogin()
   if (!session.hasLogin && !session.isExpired) return
   const { token, refresh_token } = session.ac
-  void api.post('/user/apprefreshtoken', { token, refresh_token }, { hideLoading: true }).then((reply) => {
+  void api.post<LoginData>('/user/apprefreshtoken', { token, refresh_token }, { hideLoading: true }).then((reply) => {
     if (reply.code === 0) session.appLogin(reply.data)
   })
 }

@@ -3,6 +3,7 @@
  * one paged request, one tab per filter value, each tab with its own rows, page and footer.
  */
 import { reactive } from 'vue'
+import type { PagedData } from '@contract/reply'
 import type { PageContext } from './page'
 import { takePage, type LoadStatus } from './pagedList'
 import { isRequestFailure } from './reply'
@@ -33,10 +34,8 @@ export interface TabState {
 
 export type TabRecord<Row, K extends string> = TabState & Record<K, Row[]>
 
-/** `data` of a successful list reply. */
-export interface ListReplyData<Row> {
-  data?: Row[]
-  page_total?: number | string
+/** `data` of a successful list reply, with what else the list's request adds (payment methods...). */
+export interface ListReplyData<Row> extends PagedData<Row> {
   [field: string]: unknown
 }
 

@@ -95,7 +95,7 @@ export class AppUtil {
     return encodeURIComponent(JSON.stringify(value))
   }
 
-  decodeJson<T = any>(text: string): T {
+  decodeJson<T = unknown>(text: string): T {
     if (!text) return {} as T
     return JSON.parse(decodeURIComponent(text)) as T
   }

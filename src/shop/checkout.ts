@@ -1,10 +1,8 @@
 /** The records that travel along the checkout road: cart or product → confirmation → payment. */
-
-/** One chosen specification value, as the cart and the order preview list them. */
-export interface SpecEntry {
-  type: string
-  value: string
-}
+import type { PaymentMethod } from '@/shop/api/buy'
+import type { SpecEntry } from '@/shop/api/goods'
+export type { PaymentMethod } from '@/shop/api/buy'
+export type { SpecEntry } from '@/shop/api/goods'
 
 /** What the confirmation page sends to "/buy/index" and the payment page to "/buy/add". */
 export interface BuyParams {
@@ -18,16 +16,6 @@ export interface BuyParams {
   spec: string
   stock: string
   user_note: string
-  [field: string]: unknown
-}
-
-/** A payment method the server offers. */
-export interface PaymentMethod {
-  id: number | string
-  name: string
-  /** "WalletPay", "Alipay", "Weixin", or another code the phone does not pay. */
-  payment: string
-  logo?: string
   [field: string]: unknown
 }
 

@@ -1,11 +1,7 @@
 import { markRaw } from 'vue'
-import { countdownEnd, showRemaining, type CountdownTime } from '@/core/countdown'
+import { countdownEnd, showRemaining } from '@/core/countdown'
 import { twoDigits, wholeNumber } from '@/core/numbers'
-
-/** The limited-time discount's remaining time: running while `status` is 1. */
-export interface DiscountTime extends CountdownTime {
-  status?: number | string
-}
+import type { DiscountTime } from '@/shop/api/goods'
 
 /** The fields of a page that shows the discount, named as the shop's pages name them. */
 export interface DiscountCountdownState {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { regionTables } from '../../../src/data/regions/tables.ts'
+import { regionTables } from '../../../contract/regions/tables.ts'
 import { combination } from '../../test/orders.ts'
 import { startTestServer, type TestServer } from '../../test/server.ts'
 

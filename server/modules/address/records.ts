@@ -3,7 +3,7 @@ import { preparedFor } from '../../lib/prepared.ts'
 import { shopTimeText } from '../../lib/time.ts'
 
 /** One delivery address as the address list, the order preview and the order keep it. */
-export interface AddressRecord {
+export type AddressRecord = {
   id: number
   name: string
   tel: string

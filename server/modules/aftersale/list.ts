@@ -4,6 +4,8 @@ import { preparedFor } from '../../lib/prepared.ts'
 import { lineIdsMatching, lineRecord, orderLine } from '../order/index.ts'
 import { aftersaleRecord, withOrderNo, type StoredAftersale } from './records.ts'
 import { STATUS_TEXTS } from './terms.ts'
+import type { AfterSaleRecord } from '../../../contract/aftersale.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 
@@ -39,5 +41,5 @@ export function aftersaleList(ctx: RequestContext): ApiReply {
       order_data: { id: row.order_id, order_no: row.order_no, items: lineRecord(ctx.settings, line) },
     }
   })
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<AfterSaleRecord>)
 }

@@ -1,4 +1,5 @@
 import type { ApiModule } from '../../contract.ts'
+import { browseClear } from './clear.ts'
 import { browseCount, browseDelete, browseList } from './list.ts'
 import { migrateBrowse } from './schema.ts'
 import { seedBrowse } from './seed.ts'
@@ -14,6 +15,7 @@ export const browseModule: ApiModule = {
   routes: {
     '/usergoodsbrowse': browseList,
     '/usergoodsbrowse/delete': browseDelete,
+    '/usergoodsbrowse/clear': browseClear,
   },
   userCenter: (db, userId) => ({ user_goods_browse_count: browseCount(db, userId) }),
 }

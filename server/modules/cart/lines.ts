@@ -1,22 +1,14 @@
 import type Database from 'better-sqlite3'
 import { preparedFor } from '../../lib/prepared.ts'
-import { combinationNow, type SpecChoice } from '../goods/index.ts'
+import { combinationNow, type CombinationNow, type SpecChoice } from '../goods/index.ts'
 
 /** A cart line with what the catalogue says of its goods and combination now. */
-export interface CartLine {
+export interface CartLine extends CombinationNow {
   id: number
   goods_id: number
   spec_base_id: number
   spec: SpecChoice[]
   stock: number
-  title: string
-  images: string
-  price_cents: number
-  original_price_cents: number
-  /** Pieces of the combination on hand; 0 when the goods left the shelves or the combination is gone. */
-  inventory: number
-  buy_min_number: number
-  buy_max_number: number
 }
 
 interface LineRow {

@@ -2,6 +2,7 @@ import { intField, ok, refuse, textField, type ApiReply, type RequestContext } f
 import { shippedOrderOf } from '../order/index.ts'
 import { expressCompany } from './companies.ts'
 import { shipmentTrace } from './trace.ts'
+import type { ExpressReply } from '../../../contract/express.ts'
 
 /** Plugin "expressforkdn/index/getexpinfo": the trace of a parcel of one of the user's orders. */
 export function expressInfo(ctx: RequestContext): ApiReply {
@@ -26,5 +27,5 @@ export function expressInfo(ctx: RequestContext): ApiReply {
     ShipperCode: company?.code ?? '',
     LogisticCode: order.express_number,
     Traces: traces,
-  })
+  } satisfies ExpressReply)
 }

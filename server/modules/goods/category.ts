@@ -1,6 +1,7 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
+import type { CategoryData } from '../../../contract/goods.ts'
 
 interface CategoryRow {
   id: number
@@ -41,6 +42,6 @@ export function goodsCategory(ctx: RequestContext): ApiReply {
             big_images: url(third.big_images),
           })),
         })),
-      })),
+      })) satisfies CategoryData,
   )
 }

@@ -5,6 +5,8 @@ import { centsText } from '../../lib/money.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { readPaging } from '../../lib/paging.ts'
 import { preparedFor } from '../../lib/prepared.ts'
+import type { GoodsRow } from '../../../contract/member.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 
@@ -51,5 +53,5 @@ export function memberGoodsPage(ctx: RequestContext, statements: MemberGoodsStat
       add_time: shopTimeText(row.time),
     }
   })
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<GoodsRow>)
 }

@@ -3,6 +3,8 @@ import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.t
 import { shopTimeText } from '../../lib/time.ts'
 import { readPaging } from '../../lib/paging.ts'
 import { preparedFor } from '../../lib/prepared.ts'
+import type { MessageRow as MessageReplyRow } from '../../../contract/member.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 const TYPE_NAMES = ['减少', '增加']
@@ -34,7 +36,7 @@ export function messageList(ctx: RequestContext): ApiReply {
     is_read: row.is_read,
     add_time_time: shopTimeText(row.add_time),
   }))
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<MessageReplyRow>)
 }
 
 /** POST "/userintegral/index": the movements of the user's points, newest first, page by page. */

@@ -10,6 +10,7 @@ import type { BuyItem } from './buyItems.ts'
 import { checkout } from './checkout.ts'
 import { paymentMethod } from './paymentMethods.ts'
 import { OrderStatus } from './states.ts'
+import type { BuyAddData } from '../../../contract/buy.ts'
 
 const NOTE_MAX = 200
 
@@ -127,5 +128,5 @@ export function buyAdd(ctx: RequestContext): ApiReply {
       total_price: centsText(created.totalCents),
       status: OrderStatus.unpaid,
     },
-  }, '提交成功')
+  } satisfies BuyAddData, '提交成功')
 }

@@ -4,6 +4,7 @@ import { preparedFor } from '../../lib/prepared.ts'
 import { paymentList } from './paymentMethods.ts'
 import { lineRecord, linesByOrder, orderRecord, type OrderRow } from './records.ts'
 import { STATUS_NAMES } from './states.ts'
+import type { OrderListData } from '../../../contract/order.ts'
 
 const PER_PAGE = 10
 const ALL_STATUSES = Object.keys(STATUS_NAMES).map(Number)
@@ -44,5 +45,5 @@ export function orderList(ctx: RequestContext): ApiReply {
   const orders = statements.page.all({ ...filter, limit, offset })
   const lines = linesByOrder(ctx.db, orders.map((order) => order.id))
   const rows = orders.map((order) => orderRecord(order, (lines.get(order.id) ?? []).map((line) => lineRecord(ctx.settings, line))))
-  return ok(pageOf(rows, total, page, PER_PAGE, { payment_list: paymentList(ctx.settings) }))
+  return ok(pageOf(rows, total, page, PER_PAGE, { payment_list: paymentList(ctx.settings) }) satisfies OrderListData)
 }

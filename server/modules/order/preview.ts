@@ -3,6 +3,7 @@ import { centsText } from '../../lib/money.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { checkout } from './checkout.ts'
 import { paymentList } from './paymentMethods.ts'
+import type { PreviewData } from '../../../contract/buy.ts'
 
 /** POST "/buy/index": the order that a `BuyParams` record would place, without placing it. */
 export function buyPreview(ctx: RequestContext): ApiReply {
@@ -37,5 +38,5 @@ export function buyPreview(ctx: RequestContext): ApiReply {
       coupon_list: order.coupons,
       coupon_choice: order.coupon?.coupon ?? null,
     },
-  })
+  } satisfies PreviewData)
 }

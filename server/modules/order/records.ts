@@ -7,6 +7,7 @@ import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { paymentMethod } from './paymentMethods.ts'
 import { ORDER_MODEL_NAME, PAY_STATUS_NAMES, STATUS_NAMES } from './states.ts'
+import type { OrderLine, OrderRecord } from '../../../contract/order.ts'
 
 export interface OrderRow {
   id: number
@@ -120,7 +121,7 @@ export function specText(spec: readonly SpecChoice[]): string {
 const timeOrNull = (seconds: number | null) => (seconds === null ? null : shopTimeText(seconds))
 
 /** An order line as the order pages read it. */
-export function lineRecord(settings: ServerSettings, line: OrderLineRow) {
+export function lineRecord(settings: ServerSettings, line: OrderLineRow): OrderLine & Required<Pick<OrderLine, 'id' | 'order_id' | 'goods_id'>> {
   const spec = JSON.parse(line.spec) as SpecChoice[]
   return {
     id: line.id,
@@ -141,7 +142,7 @@ export function lineRecord(settings: ServerSettings, line: OrderLineRow) {
 }
 
 /** An order as the order list and detail read it; `items` are built by the caller. */
-export function orderRecord<Item>(order: OrderRow, items: Item[]) {
+export function orderRecord<Item>(order: OrderRow, items: Item[]): Omit<OrderRecord, 'items'> & { items: Item[] } {
   const total = centsText(order.total_cents)
   return {
     id: order.id,

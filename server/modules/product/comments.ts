@@ -5,6 +5,7 @@ import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { shopTimeText } from '../../lib/time.ts'
 import { Accounts } from '../user/index.ts'
+import type { GoodsCommentsData } from '../../../contract/goods.ts'
 
 const PER_PAGE = 10
 const ANONYMOUS_NAME = '匿名用户'
@@ -94,5 +95,5 @@ export function goodsComments(ctx: RequestContext): ApiReply {
       upd_time_time: shopTimeText(row.add_time),
     }
   })
-  return ok(pageOf(rows, commentsCount(ctx.db, goodsId), page, PER_PAGE))
+  return ok(pageOf(rows, commentsCount(ctx.db, goodsId), page, PER_PAGE) satisfies GoodsCommentsData)
 }

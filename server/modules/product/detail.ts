@@ -4,6 +4,7 @@ import { catalogueSettings, countVisit, discountTime, findGoods, inLimitedDiscou
 import { absoluteUrl } from '../../lib/paths.ts'
 import { commentsCount } from './comments.ts'
 import { goodsCoupons } from './coupons.ts'
+import type { DetailReply } from '../../../contract/goods.ts'
 
 /** POST "/goods/detail": one product on shelves with what its page draws around it. */
 export function goodsDetail(ctx: RequestContext): ApiReply {
@@ -68,5 +69,5 @@ export function goodsDetail(ctx: RequestContext): ApiReply {
       },
     }),
     ...(coupons.length > 0 && { plugins_coupon_data: { data: coupons } }),
-  })
+  } satisfies DetailReply)
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { Accounts } from '../user/index.ts'
+import type { AvatarUploadData } from '../../../contract/profile.ts'
 
 const MAX_BYTES = 5 * 1024 * 1024
 const AVATAR_FOLDER = 'avatar'
@@ -39,5 +40,5 @@ export function uploadAvatar(ctx: RequestContext): ApiReply {
   writeFileSync(join(folder, name), file.data)
   const path = `/uploads/${AVATAR_FOLDER}/${name}`
   new Accounts(ctx.db).setAvatar(user, path)
-  return ok({ avatar: absoluteUrl(ctx.settings, path) }, '上传成功')
+  return ok({ avatar: absoluteUrl(ctx.settings, path) } satisfies AvatarUploadData, '上传成功')
 }

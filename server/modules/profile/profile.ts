@@ -2,6 +2,7 @@ import { intField, ok, refuse, textField, type ApiReply, type RequestContext } f
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { Accounts } from '../user/index.ts'
+import type { ProfileReply } from '../../../contract/profile.ts'
 
 const NICKNAME_MAX = 16
 const DAY_SECONDS = 86_400
@@ -42,7 +43,7 @@ export function readProfile(ctx: RequestContext): ApiReply {
     avatar: absoluteUrl(ctx.settings, account.avatar),
     gender: details?.gender ?? 0,
     birthday: details?.birthday ?? 0,
-  })
+  } satisfies ProfileReply)
 }
 
 /** POST "/userprofile/save": `nickname`, `gender` (0–2) and `birthday` ("yyyy-MM-dd" or empty), all at once. */

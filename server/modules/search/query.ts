@@ -1,18 +1,11 @@
 import { refuse, textField } from '../../contract.ts'
 import { pageNumber } from '../../lib/paging.ts'
+import type { GoodsQuery, ListingOrder } from '../goods/index.ts'
 
 /** Sort orders the search understands; anything else reads as the default order. */
-export type SearchOrder = 'default' | 'sales_count_desc' | 'sales_count_asc' | 'min_price_desc' | 'min_price_asc'
+export type SearchOrder = ListingOrder
 
-export interface SearchQuery {
-  /** The keyword's words; every one must occur in the goods' title or brand. */
-  words: string[]
-  categoryId: number | null
-  minCents: number | null
-  maxCents: number | null
-  order: SearchOrder
-  page: number
-}
+export type SearchQuery = GoodsQuery
 
 const MAX_WORDS = 5
 const PRICE = /^\d{1,9}(\.\d{0,2})?$/

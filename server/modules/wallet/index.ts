@@ -1,5 +1,6 @@
 import type { ApiModule } from '../../contract.ts'
 import { cashCreate, cashDetail, cashList, cashVerifyCheck, cashVerifySend } from './cash.ts'
+import { cashLastAccount } from './lastAccount.ts'
 import { walletOverview } from './overview.ts'
 import { creditRecharge, rechargeCreate, rechargeDelete, rechargeDetail, rechargeList, rechargePay } from './recharge.ts'
 import { migrateWallet } from './schema.ts'
@@ -31,6 +32,7 @@ export const walletModule: ApiModule = {
     [plugin('cash', 'create')]: cashCreate,
     [plugin('cash', 'index')]: cashList,
     [plugin('cash', 'detail')]: cashDetail,
+    [plugin('cash', 'lastaccount')]: cashLastAccount,
     [plugin('walletlog', 'index')]: walletLogList,
     [plugin('walletlog', 'detail')]: walletLogDetail,
   },

@@ -9,6 +9,7 @@ import { Business, move, MoneyType } from './ledger.ts'
 import { amountCents } from './amount.ts'
 import { methodOfProvider, paymentList, paymentMethod, PHONE_PROVIDERS } from './paymentMethods.ts'
 import { listPage, serialNumber, statusFilter } from './paging.ts'
+import type { RechargeCreateData, RechargeListData, RechargePayData, RechargeRecord, RecordDetailData } from '../../../contract/wallet.ts'
 
 const STATUS_NAMES: Record<number, string> = { 0: '未支付', 1: '已支付' }
 
@@ -39,7 +40,7 @@ const sql = preparedFor((db) => ({
 }))
 
 /** The recharge order as the app reads it. */
-function rechargeRecord(row: RechargeRow) {
+function rechargeRecord(row: RechargeRow): RechargeRecord {
   return {
     id: row.id,
     recharge_no: row.recharge_no,
@@ -91,7 +92,7 @@ const nowSecOf = (now: number) => Math.floor(now / 1000)
 export const rechargeCreate: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
   const cents = amountCents(ctx.body.money, '充值金额')
-  return ok({ recharge_id: createRecharge(ctx.db, user, cents, nowSecOf(ctx.now())) }, '创建成功')
+  return ok({ recharge_id: createRecharge(ctx.db, user, cents, nowSecOf(ctx.now())) } satisfies RechargeCreateData, '创建成功')
 }
 
 /** "recharge/index": the user's recharge orders, newest first, with the methods to pay them. */
@@ -102,7 +103,7 @@ export const rechargeList: ApiHandler = (ctx) => {
   const statements = sql(ctx.db)
   const total = statements.count.get({ user, status })?.total ?? 0
   const rows = statements.page.all({ user, status, limit, offset }).map(rechargeRecord)
-  return ok(pageOf(rows, total, page, limit, { payment_list: paymentList(ctx.settings) }))
+  return ok(pageOf(rows, total, page, limit, { payment_list: paymentList(ctx.settings) }) satisfies RechargeListData)
 }
 
 /** "recharge/delete": only the user's own unpaid orders. */
@@ -117,7 +118,7 @@ export const rechargeDelete: ApiHandler = (ctx) => {
 /** "recharge/detail": one of the user's orders. */
 export const rechargeDetail: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
-  return ok({ data: rechargeRecord(ownRecharge(ctx.db, intField(ctx.body, 'id', '充值单'), user)) })
+  return ok({ data: rechargeRecord(ownRecharge(ctx.db, intField(ctx.body, 'id', '充值单'), user)) } satisfies RecordDetailData<RechargeRecord>)
 }
 
 /**
@@ -137,5 +138,5 @@ export const rechargePay: ApiHandler = (ctx) => {
     { kind: 'recharge', targetId: row.id, userId: user, amountCents: row.money_cents, provider, subject: `钱包充值 ${row.recharge_no}` },
     nowSecOf(ctx.now()),
   )
-  return ok(orderText, '请完成支付')
+  return ok(orderText satisfies RechargePayData, '请完成支付')
 }

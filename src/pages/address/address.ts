@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { requireLogin } from '@/core/loginGuard'
 import type { PageFactory, PageModel } from '@/core/page'
 import { quietly } from '@/core/quietly'
+import { ADDRESS_LIST, type AddressListData } from '@/shop/api/address'
 import { regionText, type AddressRecord } from './shared/addressRecord'
 
 const EDITOR_PATH = '/pages/address/addressManage'
@@ -32,7 +33,7 @@ const createAddressPage = ((app) => {
   const loadList = (): void => {
     session.checkAppLogin()
     if (!requireLogin(app)) return
-    void api.get<AddressRecord[]>('/useraddress').then((reply) => {
+    void api.get<AddressListData>(ADDRESS_LIST).then((reply) => {
       if (reply.code === 0) state.addressList = reply.data ?? []
     })
   }

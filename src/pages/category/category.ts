@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { GOODS_CATEGORY, type CategoryData, type FirstCategory, type SecondCategory, type ThirdCategory } from '@/shop/api/goods'
 
 const CATEGORY_PATH = '/pages/category/category'
 /** The search box's height in screen units; the screen is 750 of them wide. */
@@ -10,28 +11,6 @@ const LAYOUT_DELAY = 50
 /** Entries above this index are scrolled to show as the third from the top. */
 const LAST_UNSCROLLED = 6
 const ENTRIES_ABOVE_CHOSEN = 2
-
-export interface ThirdCategory {
-  id: number | string
-  name: string
-  big_images: string
-  [field: string]: unknown
-}
-
-export interface SecondCategory {
-  id: number | string
-  pid: number | string
-  name: string
-  items?: ThirdCategory[]
-  [field: string]: unknown
-}
-
-export interface FirstCategory {
-  id: number | string
-  name: string
-  items?: SecondCategory[]
-  [field: string]: unknown
-}
 
 const createCategoryPage = ((app) => {
   const { api, util } = app
@@ -48,7 +27,7 @@ const createCategoryPage = ((app) => {
   let layoutTimer: ReturnType<typeof setTimeout> | undefined
 
   const loadTree = async (): Promise<void> => {
-    const reply = await api.get<FirstCategory[]>('/goods/category')
+    const reply = await api.get<CategoryData>(GOODS_CATEGORY)
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.firstList = reply.data
     state.secondList = reply.data.flatMap((first) => first.items ?? [])

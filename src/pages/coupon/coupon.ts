@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { COUPON_CENTRE, RECEIVE_COUPON, type CouponCentreData } from '@/shop/api/coupon'
+import type { NoData } from '@/shop/api/reply'
 import { centreCard, couponStatus, type Coupon, type CouponCard } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
@@ -14,7 +16,7 @@ const createCouponPage = ((app, page) => {
   let closed = false
 
   const load = async (): Promise<void> => {
-    const reply = await api.get<{ data?: Coupon[] }>('/plugins/index&pluginsname=coupon&pluginscontrol=index&pluginsaction=index')
+    const reply = await api.get<CouponCentreData>(COUPON_CENTRE)
     page.stopPullDownRefresh()
     if (reply.code === 0) state.couponList = reply.data?.data ?? []
   }
@@ -24,7 +26,7 @@ const createCouponPage = ((app, page) => {
     if (!session.hasLogin) return util.openLogin()
     if (collecting.has(coupon.id)) return
     collecting.add(coupon.id)
-    const reply = await api.post('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive', { coupon_id: coupon.id })
+    const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
     app.showMessage(reply.msg)
     if (reply.code !== 0) {
       collecting.delete(coupon.id)

@@ -6,6 +6,8 @@ import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { GOODS_LIKE, HOME, type Banner, type DiscountData, type Floor, type GoodsLikeData, type IndexData, type NavigationIcon } from '@/shop/api/goods'
+import { USER_CENTER } from '@/shop/api/user'
 import { chatAddress } from '@/shop/chatAddress'
 import { discountCountdown } from '@/shop/discountCountdown'
 
@@ -16,60 +18,6 @@ const ENDED_TEXT = '活动已结束'
 /** The cart badge waits for the launch's token renewal to have had its chance. */
 const USER_CENTER_DELAY = 2000
 const SHOP_PRODUCT_PATH = '/goods-'
-
-export interface Banner {
-  images_url: string
-  event_value: string
-  [field: string]: unknown
-}
-
-export interface NavigationIcon {
-  images_url: string
-  name: string
-  event_value: string
-  [field: string]: unknown
-}
-
-export interface FloorGoods {
-  id: number | string
-  images: string
-  title: string
-  min_price: string
-  [field: string]: unknown
-}
-
-export interface Floor {
-  id: number | string
-  icon: string
-  name: string
-  vice_name: string
-  goods: FloorGoods[]
-  [field: string]: unknown
-}
-
-/** Remaining time of the discount: numbers from the server, two-digit texts once counting. */
-export interface DiscountTime {
-  status?: number | string
-  hours?: number | string
-  minutes?: number | string
-  seconds?: number | string
-  msg?: string
-}
-
-export interface DiscountData {
-  time?: DiscountTime
-  goods?: FloorGoods[]
-  [field: string]: unknown
-}
-
-interface IndexData {
-  banner_list?: Banner[]
-  navigation?: NavigationIcon[]
-  data_list?: Floor[]
-  common_shop_notice?: string | null
-  common_app_is_limitedtimediscount?: number | string
-  plugins_limitedtimediscount_data?: DiscountData | null
-}
 
 interface UserCenterData {
   common_cart_total?: number | string
@@ -123,7 +71,7 @@ const createIndexPage = ((app, page) => {
   }
 
   const loadIndex = async (): Promise<void> => {
-    const reply = await api.get<IndexData>('/index', { hideLoading: true })
+    const reply = await api.get<IndexData>(HOME, { hideLoading: true })
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     state.banner_list = data.banner_list ?? []
@@ -137,12 +85,12 @@ const createIndexPage = ((app, page) => {
   }
 
   const loadRecommendations = async (): Promise<void> => {
-    const reply = await api.get<{ data?: RecommendedGoods[] }>('/goods/like', { hideLoading: true })
+    const reply = await api.get<GoodsLikeData>(GOODS_LIKE, { hideLoading: true })
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 
   const loadUserCenter = async (): Promise<ApiResponse<UserCenterData>> => {
-    const reply = await api.get<UserCenterData>('/user/center', { hideLoading: true })
+    const reply = await api.get<UserCenterData>(USER_CENTER, { hideLoading: true })
     if (reply.code !== 0 || !reply.data) return reply
     state.userInfo = reply.data
     const total = reply.data.common_cart_total

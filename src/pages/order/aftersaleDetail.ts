@@ -3,7 +3,9 @@ import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
+import { AFTER_SALE_DATA_PATH, AFTERSALE_DELIVERY, type AfterSaleRequest } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
+import { specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
@@ -33,14 +35,6 @@ const INFO_ROWS: InfoRowTable = [
 
 /** The emphasis of the foot note by state: done, refused, cancelled. */
 const TIP_KINDS: Readonly<Record<number, 'success' | 'warning' | 'info'>> = { 3: 'success', 4: 'warning', 5: 'info' }
-
-export interface AfterSaleRequest {
-  id?: number | string
-  status?: number | string
-  images: string[]
-  tips_msg?: string
-  [field: string]: unknown
-}
 
 const createAftersaleDetailPage = ((app) => {
   const { api, session, util } = app
@@ -110,7 +104,7 @@ const createAftersaleDetailPage = ((app) => {
     async submitDelivery(): Promise<void> {
       if (!state.expressName) return app.showMessage('快递名称不能为空')
       if (!state.expressNumber) return app.showMessage('快递单号不能为空')
-      const reply = await api.post('/orderaftersale/delivery', { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
+      const reply = await api.post<NoData>(AFTERSALE_DELIVERY, { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
       // After a transport failure the form stays as it was; the transport has said why.
       if (isRequestFailure(reply)) return
       app.showMessage(reply.msg)

@@ -3,7 +3,9 @@ import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
+import { AFTERSALE_CREATE, AFTER_SALE_DATA_PATH } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
+import { specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 
 const MAX_PICTURES = 3
@@ -141,7 +143,7 @@ const createCreateAftersalePage = ((app) => {
       if (refusal) return app.showMessage(refusal)
       state.postData.images = state.aftersaleImages.length ? JSON.stringify(state.aftersaleImages) : ''
       sending = true
-      const reply = await api.post('/orderaftersale/create', { ...state.postData })
+      const reply = await api.post<NoData>(AFTERSALE_CREATE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code !== 0) {
         sending = false

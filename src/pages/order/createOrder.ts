@@ -1,74 +1,13 @@
 import { reactive } from 'vue'
 import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import { sameId, specLines, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from '@/shop/checkout'
+import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewCoupon, type PreviewGoods } from '@/shop/api/buy'
+import { sameId, specLines, type BuyParams, type PayArgs, type PaymentMethod } from '@/shop/checkout'
 
-/** The delivery address as this page shows it; the address list writes a whole record here. */
-export interface OrderAddress {
-  id?: number | string
-  name: string
-  tel: string
-  province_name: string
-  city_name: string
-  county_name: string
-  address: string
-  [field: string]: unknown
-}
-
-/** The preview's amounts, formatted by the server. */
-interface PreviewAmounts {
-  actual_price?: number | string
-  total_price?: number | string
-  preferential_price?: number | string
-  spec_weight_total?: number | string
-}
-
-export interface PreviewBase extends PreviewAmounts {
-  address: OrderAddress
-}
-
-export interface PreviewGoods {
-  images: string
-  title: string
-  spec: SpecEntry[] | null
-  price: number | string
-  stock: number | string
-  [field: string]: unknown
-}
-
-export interface ExtensionRow {
-  name: string
-  tips: string
-}
-
-/** A coupon of the user, as the preview lists it. */
-export interface UserCoupon {
-  id: number | string
-  is_valid: number | string
-  time_start: number | string
-  time_start_text: string
-  time_end_text: string
-  coupon: {
-    expire_type: number | string
-    type: number | string
-    discount_value: number | string
-    name: string
-    type_name: string
-    use_limit_type_name: string
-    desc: string
-    [field: string]: unknown
-  }
+/** A coupon of the preview as the page keeps it. */
+export interface UserCoupon extends PreviewCoupon {
   /** Added by the page: the coupon in use. */
   checked?: boolean
-  [field: string]: unknown
-}
-
-interface PreviewData {
-  base?: PreviewAmounts & { address?: OrderAddress | '' | null }
-  goods_list?: PreviewGoods[]
-  payment_list?: PaymentMethod[]
-  extension_data?: ExtensionRow[]
-  plugins_coupon_data?: { coupon_list?: UserCoupon[]; coupon_choice?: { id: number | string } | null | '' }
 }
 
 const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: '', city_name: '', county_name: '', address: '' })
@@ -103,7 +42,7 @@ const createOrderConfirmationPage = ((app) => {
 
   const loadPreview = async (): Promise<void> => {
     // The client adds identity fields to what it posts; the record itself travels on unchanged.
-    const reply = await api.post<PreviewData>('/buy/index', { ...state.postData })
+    const reply = await api.post<PreviewData>(BUY_PREVIEW, { ...state.postData })
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     const base: NonNullable<PreviewData['base']> = data.base ?? {}

@@ -2,6 +2,7 @@ import { emptyExpInfo, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
+import { ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, ORDER_LIST } from '@/shop/api/order'
 import { orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
 import { createRowActions } from './shared/rowActions'
 
@@ -22,7 +23,7 @@ const createOrderListPage = ((app, page) => {
   const list = createTabbedPagedList<OrderRecord, 'orderList'>(app, page, {
     tabs: ORDER_TABS,
     filterField: 'status',
-    path: '/order',
+    path: ORDER_LIST,
     rowsField: 'orderList',
     queryParam: { keywords: '' },
     onReply(data) {
@@ -50,13 +51,13 @@ const createOrderListPage = ((app, page) => {
   }
 
   const handlers: Record<OrderAction, (order: OrderRecord, index: number) => Promise<void> | void> = {
-    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', '/order/cancel', order.id, index),
+    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', ORDER_CANCEL, order.id, index),
     pay,
     remind: () => app.showMessage('催促成功', 1500, false, 'success'),
     logistics: showLogistics,
-    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', '/order/collect', order.id, index),
+    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', ORDER_COLLECT, order.id, index),
     comment: (order) => util.open('/pages/order/createIssue?id=' + order.id),
-    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', '/order/delete', order.id, index),
+    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', ORDER_DELETE, order.id, index),
   }
 
   return {

@@ -3,16 +3,7 @@ import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
 import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { takePage, type LoadStatus } from '@/core/pagedList'
-
-export interface Review {
-  user: { avatar?: string; user_name_view: string }
-  upd_time_time: string
-  rating: number | string
-  rating_text?: string
-  content: string
-  images?: string[]
-  [field: string]: unknown
-}
+import { GOODS_COMMENTS, type GoodsCommentsData, type Review } from '@/shop/api/goods'
 
 const NO_TEXT = '用户暂未评价'
 
@@ -29,7 +20,7 @@ const createIssuePage = ((app, page) => {
     if (mode !== 'reload' && state.loadingType === 'noMore') return
     state.loadingType = 'loading'
     const requested = state.queryParam.page
-    const reply = await api.post<{ data?: Review[]; page_total?: number | string }>('/goods/comments', { ...state.queryParam })
+    const reply = await api.post<GoodsCommentsData>(GOODS_COMMENTS, { ...state.queryParam })
     if (mode === 'reload') page.stopPullDownRefresh()
     // A failed load leaves the footer ready, so the next pull-down or scroll tries again.
     if (reply.code !== 0) {

@@ -5,6 +5,10 @@ import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
+import { RECEIVE_COUPON } from '@/shop/api/coupon'
+import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
+import { USER_CENTER } from '@/shop/api/user'
 import { chatAddress } from '@/shop/chatAddress'
 import { centreCard, type CouponCard } from '@/shop/couponCard'
 import { discountCountdown } from '@/shop/discountCountdown'
@@ -21,7 +25,6 @@ const TITLE_BAR_HEIGHT = 44
 const TITLE_OFFSET = 6
 /** The coupon's new state is read back after the shop has had a moment to write it. */
 const COUPON_RELOAD_MS = 600
-const RECEIVE_COUPON = '/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive'
 
 interface UserCenterData {
   common_cart_total?: number | string
@@ -100,7 +103,7 @@ const createProductPage = ((app) => {
   const timers = createPageTimers()
 
   const refreshCartNumber = async (): Promise<void> => {
-    const reply = await api.get<UserCenterData>('/user/center')
+    const reply = await api.get<UserCenterData>(USER_CENTER)
     if (reply.code !== 0 || !reply.data) return
     state.cartNum = wholeNumber(reply.data.common_cart_total)
     state.topMenu[2].badge = state.cartNum
@@ -118,13 +121,13 @@ const createProductPage = ((app) => {
   })
 
   const loadComments = async (): Promise<void> => {
-    const reply = await api.post<{ data?: LatestComment[] }>('/goods/comments', { goods_id: state.goods.id })
+    const reply = await api.post<GoodsCommentsData>(GOODS_COMMENTS, { goods_id: state.goods.id })
     if (reply.code === 0) state.latestComment = (reply.data?.data ?? []).slice(0, 2)
   }
 
   const loadData = async (): Promise<void> => {
     session.checkAppLogin()
-    const reply = await api.post<DetailReply>('/goods/detail', { goods_id: state.id })
+    const reply = await api.post<DetailReply>(GOODS_DETAIL, { goods_id: state.id })
     if (reply.code !== 0 || !reply.data?.goods) return
     const data = reply.data
     const goods = data.goods
@@ -223,7 +226,7 @@ const createProductPage = ((app) => {
       session.checkAppLogin()
       // without goods the page stays empty and asks for nothing
       if (state.id && session.hasLogin && util.isObjEmpty(session.userInfo)) {
-        void api.get('/user/center').then((reply) => {
+        void api.get<UserCenterData>(USER_CENTER).then((reply) => {
           if (reply.code === 0 && reply.data) session.setUserInfo(reply.data)
         })
       }
@@ -291,7 +294,7 @@ const createProductPage = ((app) => {
 
     async toFavorite(): Promise<void> {
       if (!requireLogin(app)) return
-      const reply = await api.post('/goods/favor', { id: state.goods.id })
+      const reply = await api.post<GoodsFavorData>(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
       showMessage(reply.msg)
@@ -322,7 +325,7 @@ const createProductPage = ((app) => {
 
     async recvCoupon(coupon: Coupon): Promise<void> {
       if (!requireLogin(app)) return
-      const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
+      const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
       showMessage(reply.msg)
       if (reply.code === 0) timers.later(() => void loadData(), COUPON_RELOAD_MS)
     },

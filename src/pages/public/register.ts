@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
+import { NEW_ACCOUNT_CODE, REGISTER, REGISTER_CODE, type LoginData } from '@/shop/api/user'
 
 const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === ''
 
@@ -70,12 +71,12 @@ const createRegisterPage = ((app, page) => {
      */
     sendCode: () => {
       const plain = !state.isBindMobile && Object.keys(state.userInfo).length === 0
-      return sendCode.sendToMobile(plain ? '/user/appregverifysend' : '/user/regverifysend', state.accounts)
+      return sendCode.sendToMobile(plain ? NEW_ACCOUNT_CODE : REGISTER_CODE, state.accounts)
     },
 
     async submit(): Promise<void> {
       if (isDisabled()) return
-      const reply = await app.api.post('/user/appreg', registrationFields())
+      const reply = await app.api.post<LoginData>(REGISTER, registrationFields())
       if (reply.code !== 0) return app.showMessage(reply.msg)
       app.session.appLogin(reply.data ?? {})
       setTimeout(() => void app.util.open('/pages/user/user', { type: 'switchTab' }), 500)

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import type { NoData } from '@/shop/api/reply'
+import { LOGOUT } from '@/shop/api/user'
 
 const createSetPage = ((app) => {
   const { session, util } = app
@@ -36,7 +38,7 @@ const createSetPage = ((app) => {
       session.checkAppLogin()
       const confirmed = (): void => {
         // Sent before the local logout, so the request still carries the token.
-        if (session.hasLogin) void app.api.post('/user/applogout', { token: session.ac.token })
+        if (session.hasLogin) void app.api.post<NoData>(LOGOUT, { token: session.ac.token })
         session.logout()
         util.removeCartBadge()
         setTimeout(leave, 200)

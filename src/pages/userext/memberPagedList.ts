@@ -6,11 +6,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/core/page'
 import { takePage, type LoadStatus } from '@/core/pagedList'
 import type { AppServices } from '@/core/services'
-
-interface PageReply<Row> {
-  data?: Row[]
-  page_total?: number | string
-}
+import type { PagedData } from '@/shop/api/reply'
 
 export function createMemberPagedList<Row>(app: AppServices, page: PageContext, path: string) {
   const state = reactive({ lists: [] as Row[], status: 'more' as LoadStatus, current: 1 })
@@ -27,7 +23,7 @@ export function createMemberPagedList<Row>(app: AppServices, page: PageContext, 
     const requested = state.current
     const ticket = ++latest
     inFlight = true
-    const reply = await app.api.post<PageReply<Row>>(path, { page: requested })
+    const reply = await app.api.post<PagedData<Row>>(path, { page: requested })
     // The indicator of a pull-down must not keep turning, whatever the answer.
     if (first) page.stopPullDownRefresh()
     if (ticket !== latest) return

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { SAFETY, type SafetyData } from '@/shop/api/profile'
 
 const CHANGE_BIND_PATH = '/pages/userext/changeBind'
 
@@ -14,7 +15,7 @@ const createUsersafetyPage = ((app) => {
     state,
 
     onShow() {
-      void app.api.get<{ mobile?: string; email?: string }>('/usersafety').then((reply) => {
+      void app.api.get<SafetyData>(SAFETY).then((reply) => {
         if (reply.code !== 0 || !reply.data) return
         state.mobile = reply.data.mobile ?? ''
         state.email = reply.data.email ?? ''

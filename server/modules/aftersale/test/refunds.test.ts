@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { regionTables } from '../../../../src/data/regions/tables.ts'
+import { regionTables } from '../../../../contract/regions/tables.ts'
 import type { ApiReply } from '../../../contract.ts'
 import { combination, otherShopper, startOrderServer } from '../../../test/orders.ts'
 import type { TestServer } from '../../../test/server.ts'

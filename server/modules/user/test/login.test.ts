@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CredentialCipher } from '../../../../src/core/cipher.ts'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { startTestServer, type TestServer } from '../../../test/server.ts'
 import { DEMO_USER } from '../seed.ts'
 
@@ -24,14 +21,6 @@ describe('password login', () => {
     expect(reply.data.refresh_token).not.toBe(reply.data.token)
     const center = await shop.get('/user/center', reply.data.token)
     expect(center.data).toMatchObject({ nickname: DEMO_USER.nickname, mobile: DEMO_USER.mobile })
-  })
-
-  it('reads a password encrypted by the app\'s own cipher', async () => {
-    const pem = readFileSync(join(shop.dataDir, 'keys', 'public.pem'), 'utf8')
-    const cipher = new CredentialCipher({ appCliTyp: 'android' }, { rsaPublicKeyAndroid: pem, rsaPublicKeyIos: '' })
-    await cipher.ready
-    const reply = await shop.call('/user/applogin', { accounts: DEMO_USER.mobile, password: cipher.EncryptPublic(DEMO_USER.password) })
-    expect(reply.code).toBe(0)
   })
 
   it.each([

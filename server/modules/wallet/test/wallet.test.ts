@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../test/server.ts'
+import { startTestServer, type ReplyData, type TestServer } from '../../../test/server.ts'
 import { DEMO_USER, userModule } from '../../user/index.ts'
 import { payFromWallet, creditWallet, walletBalanceCents, walletModule } from '../index.ts'
 import { fileCash } from '../cash.ts'
@@ -22,8 +22,8 @@ const notify = (orderText: string, outcome = 'paid') => shop.call('/dev/paynotif
 const nowSec = () => Math.floor(shop.clock.now() / 1000)
 
 /** The whole of a list, page after page. */
-async function everything(control: string, filter: Record<string, unknown>): Promise<any[]> {
-  const rows: any[] = []
+async function everything(control: string, filter: Record<string, unknown>): Promise<ReplyData[]> {
+  const rows: ReplyData[] = []
   for (let page = 1; ; page++) {
     const reply = await call(control, 'index', { ...filter, page, is_more: 1 })
     expect(reply.code).toBe(0)

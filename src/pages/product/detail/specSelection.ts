@@ -1,6 +1,9 @@
 import { requireLogin } from '@/core/loginGuard'
 import { wholeNumber } from '@/core/numbers'
 import type { AppServices } from '@/core/services'
+import { CART_SAVE } from '@/shop/api/cart'
+import { GOODS_SPEC_DETAIL, GOODS_SPEC_TYPE, type SpecDetailData, type SpecTypeNames } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
 import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 
 /** The closing slide of the sheet. */
@@ -52,7 +55,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
 
   const requestDetail = async (): Promise<void> => {
     const asked = state.specSelected.map(recordOf)
-    const reply = await api.post<{ price: string; original_price: string; inventory: number | string }>('/goods/specdetail', {
+    const reply = await api.post<SpecDetailData>(GOODS_SPEC_DETAIL, {
       id: state.goods.id,
       spec: specText(asked),
     })
@@ -79,7 +82,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
    * never leaves a later type dimmed; a type with nothing in stock keeps its old value, whose stock then says so.
    */
   const requestTypes = async (records: SpecRecord[], follow: boolean): Promise<void> => {
-    const reply = await api.post<string[]>('/goods/spectype', { id: state.goods.id, spec: specText(records) })
+    const reply = await api.post<SpecTypeNames>(GOODS_SPEC_TYPE, { id: state.goods.id, spec: specText(records) })
     if (reply.code !== 0 || !Array.isArray(reply.data) || !stillChosen(records)) return
     const pid = records.length + 1
     const names = reply.data
@@ -181,7 +184,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
       return
     }
     if (state.toggleMode === 'cart') {
-      const reply = await api.post('/cart/save', { goods_id: state.goods.id, stock: state.chooice.stock, spec: wholeChoice() })
+      const reply = await api.post<NoData>(CART_SAVE, { goods_id: state.goods.id, stock: state.chooice.stock, spec: wholeChoice() })
       // the refresh's loading indicator would take the place of the message: show it afterwards
       if (reply.code === 0) await refreshCartNumber()
       showMessage(reply.msg)

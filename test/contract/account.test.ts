@@ -5,10 +5,11 @@ import type { LoginPage } from '@/pages/public/login'
 import type { RegisterPage } from '@/pages/public/register'
 import type { SetPage } from '@/pages/set/set'
 import type { UserPage } from '@/pages/user/user'
+import type { UserCenterData } from '@/shop/api/user'
 import { openPage, settle } from '@/testing'
 import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER, SEED_WEIXIN } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER, SEED_WEIXIN } from '../../server/modules/user/seed'
 
 let shop: TestServer
 
@@ -108,7 +109,7 @@ describe('account pages on the shop server', () => {
     bind.state.code = shop.sms.lastCode(mobile, 'register')
     await bind.submit()
     expect(app.session.hasLogin).toBe(true)
-    expect((await app.api.get('/user/center')).data.nickname).toBe('微信用户')
+    expect((await app.api.get<UserCenterData>('/user/center')).data.nickname).toBe('微信用户')
   })
 
   it('logging out in the settings ends the token on the server', async () => {

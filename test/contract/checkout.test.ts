@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { CartPage } from '@/pages/cart/cart'
 import type { PayPage } from '@/pages/money/pay'
 import type { CreateOrderPage } from '@/pages/order/createOrder'
+import type { CartListData } from '@/shop/api/cart'
+import type { WalletReply } from '@/shop/api/wallet'
 import { openPage } from '@/testing'
 import { createShopTestApp } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
+import { startTestServer, type TestServer } from '../../server/test/server'
 
 const CHECKOUT_PAGES = ['pages/cart/cart', 'pages/order/createOrder', 'pages/money/pay', 'pages/money/paySuccess']
 
@@ -45,8 +47,8 @@ async function cartWithOneLine(road: Awaited<ReturnType<typeof shopApp>>) {
 }
 
 async function walletBalance(road: Awaited<ReturnType<typeof shopApp>>): Promise<number> {
-  const reply = await road.app.api.post('/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index', {})
-  const { normal_money, give_money } = reply.data.user_wallet
+  const reply = await road.app.api.post<WalletReply>('/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index', {})
+  const { normal_money, give_money } = reply.data.user_wallet ?? {}
   return Math.round((Number(normal_money) + Number(give_money)) * 100)
 }
 
@@ -84,7 +86,7 @@ describe('checkout on the shop server', { timeout: SERVER_TIME }, () => {
     await road.arrive('pages/money/paySuccess')
 
     expect(await walletBalance(road)).toBe(before - amount)
-    const lines = (await road.app.api.get('/cart')).data.data as Array<{ id: number }>
+    const lines = (await road.app.api.get<CartListData>('/cart')).data.data
     expect(lines.map((row) => row.id)).not.toContain(line.id)
   })
 

@@ -6,8 +6,8 @@ import type { SearchPage } from '@/pages/product/search'
 import type { NavSearchPage } from '@/pages/public/navSearch'
 import type { MessagePage } from '@/pages/userext/message'
 import { createTestApp } from '@/testing'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER } from '../../server/modules/user/seed'
 
 let shop: TestServer
 beforeAll(async () => {

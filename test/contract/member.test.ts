@@ -8,8 +8,8 @@ import type { UserinfoPage } from '@/pages/userext/userinfo'
 import type { UsersafetyPage } from '@/pages/userext/usersafety'
 import { settle } from '@/testing'
 import { createShopTestApp } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER } from '../../server/modules/user/seed'
 
 let shop: TestServer
 beforeAll(async () => {

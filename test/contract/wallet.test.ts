@@ -8,10 +8,10 @@ import type { WalletPage } from '@/pages/money/wallet'
 import type { WalletDetailPage } from '@/pages/money/walletDetail'
 import type { WalletLogPage } from '@/pages/money/walletLog'
 import { createTestApp, logIn, openPage, settle } from '@/testing'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { userModule } from '../../../../server/modules/user/index'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
-import { walletModule } from '../../../../server/modules/wallet/index'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { userModule } from '../../server/modules/user/index'
+import { DEMO_USER } from '../../server/modules/user/seed'
+import { walletModule } from '../../server/modules/wallet/index'
 
 let shop: TestServer
 beforeAll(async () => {

@@ -8,9 +8,9 @@ import type { LogisticsPage } from '@/pages/order/logistics'
 import type { OrderPage } from '@/pages/order/order'
 import { openPage } from '@/testing'
 import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
-import { SEED_EPOCH } from '../../../../server/lib/time'
-import { startTestServer, TestClock, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
+import { SEED_EPOCH } from '../../server/lib/time'
+import { startTestServer, TestClock, type TestServer } from '../../server/test/server'
+import { DEMO_USER } from '../../server/modules/user/seed'
 
 let shop: TestServer
 

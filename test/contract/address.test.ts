@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { AddressPage } from '@/pages/address/address'
 import type { AddressManagePage } from '@/pages/address/addressManage'
+import type { LoginData } from '@/shop/api/user'
 import { openPage } from '@/testing'
 import { createShopTestApp } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER } from '../../server/modules/user/seed'
 
 /** The editor goes back a moment after its message; this only bounds the wait. */
 const BACK_WAIT = { timeout: 5000 }
@@ -19,7 +20,7 @@ afterAll(() => shop.close())
 
 async function loggedInApp() {
   const { host, app } = await createShopTestApp(shop)
-  const login = await app.api.post('/user/applogin', { accounts: DEMO_USER.mobile, password: app.cipher.EncryptPublic(DEMO_USER.password) })
+  const login = await app.api.post<LoginData>('/user/applogin', { accounts: DEMO_USER.mobile, password: app.cipher.EncryptPublic(DEMO_USER.password) })
   app.session.appLogin(login.data)
   return { host, app }
 }

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { UserPage } from '@/pages/user/user'
 import { openPage } from '@/testing'
 import { createShopTestApp, logInWithPassword } from '@/testing/shopServer'
-import { startTestServer, type TestServer } from '../../../../server/test/server'
-import { DEMO_USER } from '../../../../server/modules/user/seed'
+import { startTestServer, type TestServer } from '../../server/test/server'
+import { DEMO_USER } from '../../server/modules/user/seed'
 
 let shop: TestServer
 
