@@ -130,9 +130,15 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
     if (state.specList.length === 0) state.soldOut = wholeNumber(state.chooice.inventory) <= 0
   }
 
+  /** A type after `pid` has no value chosen: its resolution was refused or never answered. */
+  const unresolvedAfter = (pid: number): boolean =>
+    state.specList.some((type) => type.id > pid && !state.specChildList.some((value) => value.pid === type.id && value.selected))
+
   const selectSpec = (index: number, pid: number): void => {
     const value = state.specChildList[index]
-    if (!value || value.disabled || value.selected) return
+    if (!value || value.disabled) return
+    // the chosen value again does nothing, unless the types after it were left unresolved
+    if (value.selected && !unresolvedAfter(pid)) return
     choose(value, true)
     const last = state.specList.length
     if (last === 1) {

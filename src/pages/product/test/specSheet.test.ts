@@ -147,6 +147,23 @@ describe('specification sheet: three types', () => {
     expect(specOf(host.http.last('/goods/specdetail')).map((r: { value: string }) => r.value).join(' ')).toBe(chosen)
   })
 
+  it('the chosen value tapped again resolves the later types that a refused reply left unresolved', async () => {
+    const script = { refuse: false }
+    const { host, model } = await openProduct({ detail: threeTypes, specType: (request: RecordedRequest) => (script.refuse && specOf(request).length === 2 ? refusal('x') : answer(request)) })
+    script.refuse = true
+    model.selectSpec(1, 1)
+    await settle()
+    expect(model.chosenNames).toBe('蓝色 M')
+    expect(byType(model)[2]).toEqual([])
+    script.refuse = false
+    const asked = host.http.to('/goods/spectype').length
+    model.selectSpec(3, 2)
+    await settle()
+    expect(host.http.to('/goods/spectype').length).toBe(asked + 1)
+    expect(model.chosenNames).toBe('蓝色 M 单只')
+    expect(byType(model)[2]).toEqual(['单只', '整箱'])
+  })
+
   it('a value of the last type can be tapped after the earlier types changed', async () => {
     const { host, model } = await openProduct({ detail: threeTypes, specType: answer })
     model.selectSpec(1, 1)
