@@ -69,6 +69,12 @@ export interface TabbedPagedListView<Row> {
   isStalled(index: number): boolean
   /** The user touched the stalled tab's list again (scrolled it or tapped its footer). */
   resume(index: number): void
+  /** The tab's last load got no reply and it holds no rows: the network failed, not the list. */
+  isFailed(index: number): boolean
+  /** The tab's first load is under way: its rows' places are drawn as placeholders. */
+  showsSkeleton(tab: TabState): boolean
+  /** The no-network view's button: loads the tab again. */
+  retry(index: number): void
   changeTab(index: number): void
   onPagerChange(index: number): void
   /** The list of tab `index` reached its bottom. */
@@ -100,6 +106,7 @@ export function createTabbedPagedList<Row, K extends string>(
   }) as TabbedPagedListState<Row, K>
 
   const stalled = reactive(new Set<number>())
+  const failed = reactive(new Set<number>())
 
   const rowsOf = (tab: TabState): Row[] => (tab as TabRecord<Row, K>)[rowsField]
 
@@ -125,7 +132,10 @@ export function createTabbedPagedList<Row, K extends string>(
     }
     const reply = await app.api.post<ListReplyData<Row>>(path, { ...state.queryParam, [filterField]: value, page: fetched })
     if (mode === 'reload') page.stopPullDownRefresh()
-    if (isRequestFailure(reply)) return stall(index)
+    if (isRequestFailure(reply)) {
+      failed.add(index)
+      return stall(index)
+    }
     const tab = state.navList[index]
     if (reply.code === 0) take(tab, fetched, reply.data ?? {})
     else tab.loadingType = 'noMore'
@@ -146,6 +156,7 @@ export function createTabbedPagedList<Row, K extends string>(
     state.queryParam.page = fetched
     tab.loadingType = 'loading'
     stalled.delete(index)
+    failed.delete(index)
     setTimeout(() => void send(index, mode, fetched, value), TAB_LOAD_PAUSE)
   }
 
@@ -161,6 +172,12 @@ export function createTabbedPagedList<Row, K extends string>(
     showsEmpty: (tab) => tab.loaded && tab.loadingType !== 'loading' && rowsOf(tab).length === 0,
     isStalled: (index) => stalled.has(index),
     resume: (index) => void stalled.delete(index),
+    isFailed: (index) => failed.has(index) && rowsOf(state.navList[index]).length === 0,
+    showsSkeleton: (tab) => !tab.loaded && tab.loadingType === 'loading' && rowsOf(tab).length === 0,
+    retry(index) {
+      stalled.delete(index)
+      if (index === state.tabCurrentIndex) loadData()
+    },
     loadData,
     changeTab,
     onPagerChange(index) {

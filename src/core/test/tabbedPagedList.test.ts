@@ -168,9 +168,9 @@ describe('TabbedPagedList', () => {
   })
 
   it.each([
-    ['a refusal', (host: MemoryHost) => host.http.on('/order', refusal('系统繁忙')), { loadingType: 'noMore', stalled: false, requests: 1 }],
-    ['a transport failure', (host: MemoryHost) => host.http.failOn('/order'), { loadingType: 'more', stalled: true, requests: 1 }],
-    ['no login', () => undefined, { loadingType: 'more', stalled: true, requests: 0 }],
+    ['a refusal', (host: MemoryHost) => host.http.on('/order', refusal('系统繁忙')), { loadingType: 'noMore', stalled: false, failed: false, requests: 1 }],
+    ['a transport failure', (host: MemoryHost) => host.http.failOn('/order'), { loadingType: 'more', stalled: true, failed: true, requests: 1 }],
+    ['no login', () => undefined, { loadingType: 'more', stalled: true, failed: false, requests: 0 }],
   ])('after %s on a pull-down the tab ends loaded, shows the empty view and the indicator stops', async (kind, script, outcome) => {
     const { host, model, page } = await openList('/pages/order/order', kind !== 'no login')
     script(host)
@@ -184,6 +184,7 @@ describe('TabbedPagedList', () => {
     expect(ended).toMatchObject({ loadingType: outcome.loadingType, loaded: true, page: 1, orderList: [] })
     expect(model.list.showsEmpty(ended)).toBe(true)
     expect(model.list.isStalled(0)).toBe(outcome.stalled)
+    expect(model.list.isFailed(0)).toBe(outcome.failed)
     expect(host.http.to('/order')).toHaveLength(2 * outcome.requests)
     expect(host.toastTexts.filter((text) => text !== '网络不给力，请稍后再试~')).toEqual([])
   })
@@ -197,6 +198,22 @@ describe('TabbedPagedList', () => {
     expect(model.list.isStalled(0)).toBe(false)
     await pause()
     expect(tab(model, 0)).toMatchObject({ loadingType: 'noMore', orderList: [{ id: '-1/1/0' }, { id: '-1/1/1' }] })
+  })
+
+  it('draws placeholders during the first load only, and loads a failed tab again from its retry', async () => {
+    const { host, model } = await openList()
+    expect(model.list.showsSkeleton(tab(model, 0))).toBe(true)
+    host.http.failOn('/order', 'request:fail', { times: 1 })
+    await pause()
+    expect(model.list.showsSkeleton(tab(model, 0))).toBe(false)
+    expect(model.list.isFailed(0)).toBe(true)
+
+    host.http.on('/order', listReply(1))
+    model.list.retry(0)
+    expect(model.list.isFailed(0)).toBe(false)
+    await pause()
+    expect(tab(model, 0).orderList).toHaveLength(2)
+    expect(sent(host)).toEqual(['-1:1', '-1:1'])
   })
 
   it('a reply lands in the tab whose load sent it, with the values of when that load began', async () => {

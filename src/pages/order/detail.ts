@@ -51,6 +51,9 @@ const createDetailPage = ((app) => {
     hasExp: false,
     expInfo: emptyExpInfo(),
     expStatusText: NO_EXPRESS_INFO,
+    /** The order's first reply has come (placeholders until then); `loadFailed`: it never came. */
+    loaded: false,
+    loadFailed: false,
   })
 
   const timers = createPageTimers()
@@ -69,6 +72,8 @@ const createDetailPage = ((app) => {
   async function loadData(): Promise<void> {
     session.checkAppLogin()
     const reply = await api.post<OrderDetailData>(ORDER_DETAIL, { id: state.id })
+    state.loadFailed = isRequestFailure(reply) && !state.loaded
+    state.loaded = true
     if (reply.code !== 0) return
     const order = reply.data?.data ?? {}
     state.base = order
@@ -106,6 +111,12 @@ const createDetailPage = ((app) => {
       void loadData()
     },
     onUnload: timers.clear,
+    /** The no-network view's button. */
+    reload() {
+      state.loaded = false
+      state.loadFailed = false
+      void loadData()
+    },
 
     openLogistics() {
       return util.open('/pages/order/logistics')

@@ -67,6 +67,23 @@ describe('order detail', () => {
     expect(model.infoRows.filter((row) => row.strong).map((row) => row.label)).toEqual(['订单状态', '支付状态', '单价', '总价', '优惠金额', '增加金额', '支付金额'])
   })
 
+  it('draws placeholders until the order comes; without a reply says the network failed and asks again on its button', async () => {
+    const shop = await orderApp()
+    let answer: unknown = () => Promise.reject(new Error('request:fail'))
+    shop.host.http.on('/order/detail', () => (typeof answer === 'function' ? answer() : answer), { delay: 100 })
+    const model = await shop.open<DetailPage>('/pages/order/detail?id=7')
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(100)
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([true, true])
+
+    answer = okReply({ data: detail() })
+    model.reload()
+    expect(model.state.loaded).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([true, false])
+    expect(model.state.address.name).toBe('张三')
+  })
+
   it.each([
     [1, false],
     [2, false],
