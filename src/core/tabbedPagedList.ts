@@ -88,6 +88,12 @@ export interface TabbedPagedList<Row, K extends string> extends TabbedPagedListV
   onPullDownRefresh(): void
   /** Removes a row after a successful row action; the current tab unless another is named. */
   removeRow(index: number, tabIndex?: number): void
+  /**
+   * Every tab starts again from its first page, the current one at once, the others when shown:
+   * after the request fields changed (a search) or rows changed on another page. Replies of
+   * loads begun before are dropped.
+   */
+  refresh(): void
 }
 
 export function createTabbedPagedList<Row, K extends string>(
@@ -107,6 +113,8 @@ export function createTabbedPagedList<Row, K extends string>(
 
   const stalled = reactive(new Set<number>())
   const failed = reactive(new Set<number>())
+  /** Counts refreshes; a reply of a load begun before the last one is stale. */
+  let generation = 0
 
   const rowsOf = (tab: TabState): Row[] => (tab as TabRecord<Row, K>)[rowsField]
 
@@ -123,7 +131,8 @@ export function createTabbedPagedList<Row, K extends string>(
     tab.loadingType = takePage(rowsOf(tab), data, fetched, (next) => (tab.page = next))
   }
 
-  async function send(index: number, mode: LoadMode | undefined, fetched: number, value: string): Promise<void> {
+  async function send(index: number, mode: LoadMode | undefined, fetched: number, value: string, begun: number): Promise<void> {
+    if (begun !== generation) return
     app.session.checkAppLogin()
     if (!app.session.hasLogin) {
       stall(index)
@@ -132,6 +141,7 @@ export function createTabbedPagedList<Row, K extends string>(
     }
     const reply = await app.api.post<ListReplyData<Row>>(path, { ...state.queryParam, [filterField]: value, page: fetched })
     if (mode === 'reload') page.stopPullDownRefresh()
+    if (begun !== generation) return
     if (isRequestFailure(reply)) {
       failed.add(index)
       return stall(index)
@@ -157,7 +167,8 @@ export function createTabbedPagedList<Row, K extends string>(
     tab.loadingType = 'loading'
     stalled.delete(index)
     failed.delete(index)
-    setTimeout(() => void send(index, mode, fetched, value), TAB_LOAD_PAUSE)
+    const begun = generation
+    setTimeout(() => void send(index, mode, fetched, value, begun), TAB_LOAD_PAUSE)
   }
 
   function changeTab(index: number): void {
@@ -201,6 +212,18 @@ export function createTabbedPagedList<Row, K extends string>(
     },
     removeRow(index, tabIndex = state.tabCurrentIndex) {
       rowsOf(state.navList[tabIndex]).splice(index, 1)
+    },
+    refresh() {
+      generation += 1
+      failed.clear()
+      // a pull-down under way ends here: its reply will be dropped
+      page.stopPullDownRefresh()
+      state.navList.forEach((tab, index) => {
+        rowsOf(tab).splice(0)
+        Object.assign(tab, { page: 1, loaded: false, loadingType: 'more' })
+        stalled.delete(index)
+      })
+      loadData()
     },
   }
 }

@@ -237,4 +237,29 @@ describe('TabbedPagedList', () => {
     expect(tab(model, 2).orderList.map((row) => row.id)).toEqual(['2/1/0', '2/1/2'])
     expect(tab(model, 0).orderList).toHaveLength(2)
   })
+
+  it('a refresh starts every tab again at page 1 with the fields as they are now, dropping replies begun before', async () => {
+    const { host, model } = await openList()
+    host.http.on('/order', listReply(3))
+    await pause()
+    model.list.onReachBottom(0)
+    await pause()
+    model.list.onPagerChange(1)
+    await pause()
+    model.list.onPagerChange(0)
+    expect(tab(model, 0)).toMatchObject({ page: 3, loaded: true })
+
+    // A page still under way when the fields change must not land among the new rows.
+    model.list.onReachBottom(0)
+    model.state.queryParam.keywords = '抽纸'
+    model.list.refresh()
+    expect(tab(model, 1)).toMatchObject({ page: 1, loaded: false, loadingType: 'more', orderList: [] })
+    await pause()
+    expect(host.http.to('/order').slice(3).map((request) => [request.data!.status, request.data!.page, request.data!.keywords])).toEqual([['-1', 1, '抽纸']])
+    expect(tab(model, 0).orderList.map((row) => row.id)).toEqual(['-1/1/0', '-1/1/1'])
+
+    model.list.onPagerChange(1)
+    await pause()
+    expect(host.http.last('/order')!.data).toMatchObject({ status: '1', page: 1, keywords: '抽纸' })
+  })
 })
