@@ -12,7 +12,7 @@ const APP_PATHS = [/^\/$/, /^\/pages\//]
 export function installableApp() {
   return VitePWA({
     registerType: 'prompt',
-    // a file of its own: the content policy runs no inline script
+    // a file of its own, since the content policy runs no inline script
     injectRegister: 'script',
     manifestFilename: 'manifest.webmanifest',
     manifest: {
