@@ -43,6 +43,8 @@ export function installableApp() {
       skipWaiting: false,
       cleanupOutdatedCaches: true,
       inlineWorkboxRuntime: true,
+      // before the worker's routes: the server's root asked for by a frame is the main site's page
+      importScripts: ['sw-site-frames.js'],
     },
   })
 }

@@ -85,6 +85,16 @@ describeInBrowser('checkout', () => {
     await expect.poll(() => quantity.inputValue()).toBe(pieces)
     await expect.poll(amount).toBe(before)
 
+    // A typed quantity beyond what the line allows comes back to its bound, with a word why.
+    await quantity.fill('99999')
+    const why = page.locator('.van-toast').filter({ hasText: /^(限购|库存仅剩)\d+件$/ })
+    await why.waitFor()
+    const most = /\d+/.exec(await why.innerText())![0]
+    await expect.poll(() => quantity.inputValue()).toBe(most)
+    await quantity.fill(pieces)
+    await expect.poll(() => quantity.inputValue()).toBe(pieces)
+    await expect.poll(amount).toBe(before)
+
     const all = bar(cart).locator('.bar__all')
     await all.click()
     await expect.poll(() => cart.locator('.lines .van-checkbox__icon--checked').count()).toBe(await lines(cart).count())

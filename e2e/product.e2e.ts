@@ -190,4 +190,33 @@ describeInBrowser('product pages', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await waitForRoute(page, 'pages/index/index')
   })
+
+  it('with three types, a change of the first leaves every later type choosable and "已选" naming the marks', async () => {
+    const { page } = app
+    // a seeded product of three types, some of whose combinations are out of stock
+    await page.goto(`${shopUrl()}/pages/product/product?id=2`)
+    await skipAd(page)
+    await waitForRoute(page, 'pages/product/product')
+    await topPage(page).locator('.spec-row').click()
+    const sheet = page.locator('.spec-sheet')
+    await sheet.waitFor()
+    const chosen = () => sheet.locator('.spec-chosen').innerText()
+    const marked = async () => '已选：' + (await sheet.locator('.spec-value--selected').allInnerTexts()).map((name) => name.trim()).join(' ')
+    const namesTheMarks = async () => (await chosen()) === (await marked())
+    const types = sheet.locator('.spec-type')
+    await expect.poll(namesTheMarks).toBe(true)
+
+    await types.nth(0).locator('.spec-value:not(.spec-value--selected)').first().click()
+    await expect.poll(() => sheet.locator('.spec-value--selected').count()).toBe(3)
+    await expect.poll(namesTheMarks).toBe(true)
+    const third = types.nth(2).locator('.spec-value:not(.spec-value--disabled)')
+    expect(await third.count()).toBeGreaterThan(0)
+    await screenshot(page, 'product-spec-three-375')
+
+    const other = types.nth(2).locator('.spec-value:not(.spec-value--disabled):not(.spec-value--selected)').first()
+    const otherName = (await other.innerText()).trim()
+    await other.click()
+    await expect.poll(chosen).toContain(otherName)
+    await expect.poll(namesTheMarks).toBe(true)
+  })
 })

@@ -54,6 +54,21 @@ describeInBrowser('installable app', () => {
     expect((await reply).fromServiceWorker()).toBe(false)
   })
 
+  it('with the worker in charge, the advertisement still opens the main site in the web view, not a second app', async () => {
+    app = await openApp(browser())
+    const { page } = app
+    await skipAd(page)
+    await workerInCharge(page)
+    await page.reload()
+    await advertisement(page).contentFrame().locator('.picture').click()
+    await skipAd(page)
+    await waitForRoute(page, 'pages/public/webview')
+    const site = topPage(page).locator('iframe.web-view').contentFrame()
+    await site.locator('h1').waitFor()
+    expect(await site.locator('h1').innerText()).toBe('岚果集批发商城')
+    expect(await site.locator('#app').count()).toBe(0)
+  })
+
   it('after one visit opens every page without a network: tabs never opened, a product, a reload', async () => {
     app = await openApp(browser())
     const { page, context } = app

@@ -54,6 +54,13 @@ describeInBrowser('app shell', () => {
     await skipAd(page)
     // The launch consumes the record when the advertisement's time is up.
     await page.waitForFunction(() => localStorage.getItem('shop:ad') === null, undefined, { timeout: 10_000 })
+    // It opens the main site in the web view: the site's own home page, not a second copy of the app.
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/public/webview')
+    const site = topPage(page).locator('iframe.web-view').contentFrame()
+    await site.locator('h1').waitFor()
+    expect(await site.locator('h1').innerText()).toBe('岚果集批发商城')
+    expect(await site.locator('#app').count()).toBe(0)
+    await screenshot(page, 'advertisement-site-375')
   })
 
   it('switches the four tabs, each keeping its state, and photographs each', async () => {

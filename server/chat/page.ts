@@ -16,6 +16,9 @@ function avatarImage(address: string): string {
   return src ? `<img class="avatar" src="${escapeHtml(src)}" alt="">` : '<div class="avatar blank">客</div>'
 }
 
+/** The app sends the price with its sign ("￥19.10"); a bare amount from the separate fields gets one. */
+const priceText = (price: string): string => (/^[￥¥]/.test(price) ? price : `￥${price}`)
+
 function productCard(product: ChatProduct): string {
   const picture = product.img ? `<img src="${escapeHtml(product.img)}" alt="">` : ''
   return `<section class="product">
@@ -23,7 +26,7 @@ function productCard(product: ChatProduct): string {
   <div class="about">
     <div class="title">${escapeHtml(product.title || '商品')}</div>
     ${product.info ? `<div class="info">${escapeHtml(product.info)}</div>` : ''}
-    ${product.price ? `<div class="price">￥${escapeHtml(product.price)}</div>` : ''}
+    ${product.price ? `<div class="price">${escapeHtml(priceText(product.price))}</div>` : ''}
   </div>
   <button type="button" id="open-product" data-pid="${escapeHtml(product.pid)}">查看商品</button>
 </section>`

@@ -1,4 +1,5 @@
-const SHOP_OFFSET_MS = 8 * 3_600_000
+/** The shop keeps Beijing time. */
+export const SHOP_OFFSET_MS = 8 * 3_600_000
 
 /** A moment in Unix seconds as the shop's local time (Beijing), "2025-06-01 08:30:00". */
 export function shopTimeText(seconds: number): string {

@@ -1,10 +1,29 @@
 import type { FastifyInstance } from 'fastify'
 
-/** The main site's own pages that the app links to: the registration agreement and the privacy policy. */
+/**
+ * The main site's own pages: its home page (the site's root, which the start advertisement links
+ * to), the registration agreement and the privacy policy.
+ */
 
 interface Page {
   title: string
   sections: Array<[heading: string, text: string]>
+  /** Links under the text: [label, address]. */
+  links?: Array<[label: string, href: string]>
+}
+
+const AGREEMENT_PATH = '/index/agreement/index/document/userregister.html'
+const PRIVACY_PATH = '/article-41.html'
+
+const HOME: Page = {
+  title: '岚果集批发商城',
+  sections: [
+    ['源头好货,批发价直供', '岚果集是面向企业与个体经营者的批发商城,经营日用百货、家居办公、运动户外、节庆礼品、五金建材、电子产品与文具等七大类商品,工厂直供,起批量低,按件按箱均可采购。'],
+    ['下单与配送', '在岚果集App中注册即可采购:按规格选购、整箱下单、在线支付,付款后48小时内发货,全国物流可查。'],
+    ['新人福利', '新用户注册即可在领券中心领取满减券,限时秒杀每6小时一场,批量采购更有阶梯优惠。'],
+    ['联系我们', '客服电话 400-800-8888,工作时间为每日 9:00 至 18:00。'],
+  ],
+  links: [['用户注册协议', AGREEMENT_PATH], ['隐私政策', PRIVACY_PATH]],
 }
 
 const AGREEMENT: Page = {
@@ -34,6 +53,7 @@ const PRIVACY: Page = {
 
 function render(page: Page): string {
   const sections = page.sections.map(([heading, text]) => `<h2>${heading}</h2>\n<p>${text}</p>`).join('\n')
+  const links = (page.links ?? []).map(([label, href]) => `<a href="${href}">${label}</a>`).join('\n')
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -45,21 +65,26 @@ body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFa
 h1 { font-size: 20px; text-align: center; margin: 8px 0 20px; }
 h2 { font-size: 16px; margin: 20px 0 6px; }
 p { margin: 0; text-indent: 2em; }
+nav { margin-top: 24px; display: flex; justify-content: center; gap: 24px; }
+a { color: #e93b3d; text-decoration: none; }
 footer { margin-top: 28px; text-align: center; color: #999; font-size: 13px; }
 </style>
 </head>
 <body>
 <h1>${page.title}</h1>
 ${sections}
-<footer>岚果集批发商城</footer>
+${links ? `<nav>\n${links}\n</nav>\n` : ''}<footer>岚果集批发商城</footer>
 </body>
 </html>
 `
 }
 
+/** The site's home page, served at its root. */
+export const siteHome = render(HOME)
+
 export function serveSitePages(app: FastifyInstance): void {
   const agreement = render(AGREEMENT)
   const privacy = render(PRIVACY)
-  app.get('/index/agreement/index/document/userregister.html', (_request, reply) => reply.type('text/html; charset=utf-8').send(agreement))
-  app.get('/article-41.html', (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy))
+  app.get(AGREEMENT_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(agreement))
+  app.get(PRIVACY_PATH, (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy))
 }

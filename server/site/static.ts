@@ -3,18 +3,27 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { API_PATH, UNKNOWN_REQUEST } from '../dispatch.ts'
+import { siteHome } from './pages.ts'
 
 /** Files people upload (avatars, review pictures), at "/uploads/...". */
 export async function serveUploads(app: FastifyInstance, uploadDir: string): Promise<void> {
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
 }
 
-/** The built app at "/"; returns whether there is one to serve. */
+/** The built app's files at "/"; returns whether there is one to serve. The root itself is `notFound`'s. */
 export async function serveApp(app: FastifyInstance, distDir: string | undefined): Promise<boolean> {
   if (!distDir || !existsSync(join(distDir, 'index.html'))) return false
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny' })
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny', allowedPath: (path) => path !== '/' })
   return true
 }
+
+/**
+ * The root is the main site's, whose home page a frame always gets: the app's web view opening
+ * the main site (as the start advertisement does) shows the site, never a second copy of the app.
+ * A browser's address bar gets the app there too, so `npm start`'s address opens it.
+ */
+const wantsSiteHome = (request: FastifyRequest, withApp: boolean): boolean =>
+  !withApp || request.headers['sec-fetch-dest'] === 'iframe'
 
 /** A path of the app itself ("/pages/user/user"), not a file: its last part has no extension. */
 const isAppPath = (path: string): boolean => !/\.[^/]*$/.test(path)
@@ -26,6 +35,11 @@ const isAppPath = (path: string): boolean => !/\.[^/]*$/.test(path)
 export function notFound(withApp: boolean) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
+    if (path === '/' && (request.method === 'GET' || request.method === 'HEAD')) {
+      reply.header('Cache-Control', 'no-cache').header('Vary', 'Sec-Fetch-Dest')
+      if (wantsSiteHome(request, withApp)) return reply.code(200).type('text/html; charset=utf-8').send(siteHome)
+      return reply.code(200).sendFile('index.html')
+    }
     if (path === API_PATH) return reply.code(200).send({ code: -1, msg: UNKNOWN_REQUEST, data: null })
     if (withApp && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(path)) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html')

@@ -61,6 +61,17 @@ describe('pages and files', () => {
     expect(reply.text).toContain(content)
   })
 
+  it.each([
+    ['a browser\'s address bar', 'document', '<div id="app">'],
+    ['a client that does not say', undefined, '<div id="app">'],
+    ['a frame, as the app\'s web view opening the main site', 'iframe', '岚果集批发商城'],
+  ])('answers the root for %s with the app or the main site\'s home page', async (_, dest, content) => {
+    const reply = await shop.raw('/', { headers: dest ? { 'Sec-Fetch-Dest': dest } : {} })
+    expect(reply.status).toBe(200)
+    expect(reply.text).toContain(content)
+    if (dest === 'iframe') expect(reply.text).not.toContain('<div id="app">')
+  })
+
   it('sends security headers with the app, its pages, the uploads, the API and the chat page', async () => {
     writeFileSync(join(shop.dataDir, 'uploads', 'polyglot.gif'), 'GIF89a/*\x00*/=1;alert(1)//')
     const chatOrigin = new URL(shop.server.settings.chatUrl).origin

@@ -58,13 +58,13 @@ export async function buildSystemInfo(host: PageHost, version: string): Promise<
 
 /** The API's address: the main site's in a shipped build, the local shop server's otherwise. */
 export function apiUrlOf(settings: ShopSettings): string {
-  return settings.isProduction ? `${settings.mainUrl}/index.php?s=/api` : 'http://localhost:8002/index.php?s=/api'
+  return `${settings.isProduction ? settings.mainUrl : settings.developmentUrl}/index.php?s=/api`
 }
 
 export async function createAppConfig(host: PageHost, settings: ShopSettings): Promise<AppConfig> {
   const systemInfo = await buildSystemInfo(host, settings.appVersion)
   const apiUrl = apiUrlOf(settings)
-  const kfUrl = settings.isProduction ? `${settings.chatHost}/mobile/index/home` : 'http://localhost:8004/mobile/index/home'
+  const kfUrl = `${settings.isProduction ? settings.chatHost : settings.developmentChatUrl}/mobile/index/home`
   return Object.freeze({
     mainUrl: settings.mainUrl,
     apiUrl,

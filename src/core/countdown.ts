@@ -7,29 +7,22 @@ export interface CountdownTime {
   seconds?: number | string
 }
 
+const secondsOf = (time: CountdownTime): number =>
+  wholeNumber(time.hours) * 3600 + wholeNumber(time.minutes) * 60 + wholeNumber(time.seconds)
+
+/** The moment (in ms, as `Date.now()`) at which the time `time` holds at `now` has run out. */
+export function countdownEnd(time: CountdownTime, now: number): number {
+  return now + secondsOf(time) * 1000
+}
 
 /**
- * Counts `time` down from the digits it holds now: each call of the returned step takes one second
- * off, writes the fields back as two-digit texts and tells whether the time has run out.
+ * Writes into `time` what remains from `now` until `end`, as two-digit texts, and tells whether it
+ * has run out. Read from the end time, the count stays right however late a tick comes.
  */
-export function countdownStep(time: CountdownTime): () => boolean {
-  let hours = wholeNumber(time.hours)
-  let minutes = wholeNumber(time.minutes)
-  let seconds = wholeNumber(time.seconds)
-  return () => {
-    if (seconds > 0) {
-      seconds -= 1
-    } else if (minutes > 0) {
-      minutes -= 1
-      seconds = 59
-    } else if (hours > 0) {
-      hours -= 1
-      minutes = 59
-      seconds = 59
-    }
-    time.hours = twoDigits(hours)
-    time.minutes = twoDigits(minutes)
-    time.seconds = twoDigits(seconds)
-    return hours <= 0 && minutes <= 0 && seconds <= 0
-  }
+export function showRemaining(time: CountdownTime, end: number, now: number): boolean {
+  const left = Math.max(0, Math.ceil((end - now) / 1000))
+  time.hours = twoDigits(Math.floor(left / 3600))
+  time.minutes = twoDigits(Math.floor(left / 60) % 60)
+  time.seconds = twoDigits(left % 60)
+  return left === 0
 }

@@ -6,6 +6,9 @@ export interface ShopSettings {
   /** The customer-service host, without a trailing slash. */
   chatHost: string
   wssUrl: string
+  /** The local shop server a development build talks to, and its chat page; without a trailing slash. */
+  developmentUrl: string
+  developmentChatUrl: string
   /** SubjectPublicKeyInfo PEM of the server key for each client type. */
   rsaPublicKeyAndroid: string
   rsaPublicKeyIos: string
@@ -23,6 +26,8 @@ export const buildTimeSettings: ShopSettings =
         mainUrl: 'http://localhost:8002',
         chatHost: 'http://localhost:8004',
         wssUrl: 'ws://localhost:8004/ws',
+        developmentUrl: 'http://localhost:8002',
+        developmentChatUrl: 'http://localhost:8004',
         rsaPublicKeyAndroid: '',
         rsaPublicKeyIos: '',
         wxMiniProgramId: '',

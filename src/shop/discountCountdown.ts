@@ -1,5 +1,5 @@
 import { markRaw } from 'vue'
-import { countdownStep } from '@/core/countdown'
+import { countdownEnd, showRemaining } from '@/core/countdown'
 import { twoDigits, wholeNumber } from '@/core/numbers'
 import type { DiscountTime } from '@/shop/api/goods'
 
@@ -11,10 +11,15 @@ export interface DiscountCountdownState {
 }
 
 /**
- * The discount's count-down, once a second, from the digits in its record. When it runs out, or
- * there is no running discount to count, the time is hidden and `onEnd` tells the page.
+ * The discount's count-down, once a second, towards the end time that the digits of its record
+ * give when it first starts. A start after a stop (the page shown again) goes on from that end time,
+ * so the time hidden counts too. When it runs out, or there is no running discount to count, the
+ * time is hidden and `onEnd` tells the page.
  */
 export function discountCountdown(state: DiscountCountdownState, onEnd: () => void) {
+  /** The record whose end time is known, and that end time. */
+  let counted: { time: DiscountTime; end: number } | undefined
+
   const stop = (): void => {
     if (state.pluginsLimitedtimediscountTimer !== null) clearInterval(state.pluginsLimitedtimediscountTimer)
     state.pluginsLimitedtimediscountTimer = null
@@ -32,10 +37,15 @@ export function discountCountdown(state: DiscountCountdownState, onEnd: () => vo
     if (!data) return end()
     const time: DiscountTime = (data.time ??= {})
     if (wholeNumber(time.status) !== 1) return end()
-    const step = countdownStep(time)
-    const tick = (): void => {
-      if (step()) end()
+    const resumed = counted?.time === time
+    if (!counted || !resumed) counted = { time, end: countdownEnd(time, Date.now()) }
+    const { end: endsAt } = counted
+    const tick = (): boolean => {
+      const over = showRemaining(time, endsAt, Date.now())
+      if (over) end()
+      return over
     }
+    if (resumed && tick()) return
     state.pluginsLimitedtimediscountShowTime = true
     // Timer handles are platform objects; the reactive state must hold them as they are.
     state.pluginsLimitedtimediscountTimer = markRaw(setInterval(tick, 1000))

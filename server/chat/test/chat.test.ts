@@ -49,6 +49,14 @@ describe('customer-service chat page', () => {
     expect((await page(query)).html).not.toContain('id="open-product"')
   })
 
+  it.each([
+    ['with its sign, as the app sends it', '￥19.10'],
+    ['as a bare amount', '19.10'],
+  ])('shows a price sent %s with one sign', async (_, price) => {
+    const { html } = await page(`product=${encodeURIComponent(JSON.stringify({ pid: 5, title: '茶杯', price }))}`)
+    expect(html).toContain('<div class="price">￥19.10</div>')
+  })
+
   it('takes the product from separate fields too', async () => {
     const { html } = await page('goods_id=9&title=%E8%8C%B6%E5%8F%B6&price=12.00')
     expect(html).toContain('data-pid="9"')

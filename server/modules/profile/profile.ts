@@ -1,5 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
+import { SHOP_OFFSET_MS } from '../../lib/time.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import { Accounts } from '../user/index.ts'
 import type { ProfileReply } from '../../../contract/profile.ts'
@@ -21,7 +22,7 @@ const sql = preparedFor((db) => ({
 }))
 
 /** "yyyy-MM-dd" as Unix seconds at noon UTC of that day; the empty text is no birthday (0). */
-export function birthdaySeconds(text: string): number {
+export function birthdaySeconds(text: string, nowMs: number): number {
   if (text === '') return 0
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
   if (!match) refuse('生日格式有误')
@@ -29,7 +30,14 @@ export function birthdaySeconds(text: string): number {
   const time = Date.UTC(year, month - 1, day)
   const date = new Date(time)
   if (year < 1920 || year > 2100 || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) refuse('生日格式有误')
+  // a day later than today is not anyone's birthday yet (the shop's day: UTC+8)
+  if (time > Date.UTC(...shopToday(nowMs))) refuse('生日不能晚于今天')
   return Math.floor(time / 1000 / DAY_SECONDS) * DAY_SECONDS + NOON_SECONDS
+}
+
+function shopToday(nowMs: number): [number, number, number] {
+  const day = new Date(nowMs + SHOP_OFFSET_MS)
+  return [day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()]
 }
 
 /** GET "/userprofile": nickname, avatar address, gender code and birthday (Unix seconds, 0 none). */
@@ -52,7 +60,7 @@ export function saveProfile(ctx: RequestContext): ApiReply {
   const nickname = textField(ctx.body, 'nickname', '昵称', { required: true, max: NICKNAME_MAX })
   const gender = intField(ctx.body, 'gender', '性别', 0)
   if (gender < 0 || gender > 2) refuse('性别有误')
-  const birthday = birthdaySeconds(textField(ctx.body, 'birthday', '生日', { max: 10 }))
+  const birthday = birthdaySeconds(textField(ctx.body, 'birthday', '生日', { max: 10 }), ctx.now())
   const statements = sql(ctx.db)
   const accounts = new Accounts(ctx.db)
   ctx.db.transaction(() => {

@@ -7,7 +7,7 @@ import { appleSignIn, weixinSignIn } from './providers.ts'
 import { register } from './register.ts'
 import { migrateUsers } from './schema.ts'
 import { seedUsers } from './seed.ts'
-import { sendForgetCode, sendLoginCode, sendRegisterCode } from './verifySend.ts'
+import { sendForgetCode, sendLoginCode, sendNewAccountCode, sendRegisterCode } from './verifySend.ts'
 
 export { Accounts } from './accounts.ts'
 export type { UserRow } from './accounts.ts'
@@ -25,6 +25,7 @@ export const userModule: ApiModule = {
     '/user/apprefreshtoken': refreshToken,
     '/user/applogout': logout,
     '/user/regverifysend': sendRegisterCode,
+    '/user/appregverifysend': sendNewAccountCode,
     '/user/appreg': register,
     '/user/forgetpwdverifysend': sendForgetCode,
     '/user/appforgetpwd': forgetPassword,

@@ -23,6 +23,17 @@ export const sendRegisterCode: ApiHandler = async (ctx) => {
   return ok(null, SENT)
 }
 
+/**
+ * A code for a plain registration (no sign-in to bind): a number that has an account is refused
+ * here, before the shopper waits for a code that could never register it.
+ */
+export const sendNewAccountCode: ApiHandler = async (ctx) => {
+  const mobile = mobileField(ctx.body)
+  if (new Accounts(ctx.db).byMobile(mobile)) refuse('该手机号码已注册,请直接登录')
+  await verifyCodesOf(ctx).send(mobile, 'register')
+  return ok(null, SENT)
+}
+
 export const sendForgetCode: ApiHandler = async (ctx) => {
   const mobile = mobileField(ctx.body)
   if (!new Accounts(ctx.db).byMobile(mobile)) refuse('账号不存在')

@@ -29,6 +29,24 @@ export interface SwipeAction {
 
 const inStock = (line: CartLine): boolean => wholeNumber(line.inventory) > 0
 
+/** The quantities a line allows: from its least (at least 1) to its stock or its limit, whichever is lower. */
+function quantityBounds(line: CartLine): { min: number; max: number } {
+  const inventory = wholeNumber(line.inventory)
+  const limit = wholeNumber(line.buy_max_number)
+  const min = Math.max(1, wholeNumber(line.buy_min_number))
+  return { min, max: Math.max(min, limit > 0 ? Math.min(limit, inventory) : inventory) }
+}
+
+/** A typed quantity brought within the line's bounds, and why it had to be, if it had to. */
+function clampQuantity(line: CartLine, typed: number): { quantity: number; reason?: string } {
+  const { min, max } = quantityBounds(line)
+  if (typed < min) return { quantity: min, reason: min > 1 ? `起购数量为${min}件` : '最少购买1件' }
+  if (typed <= max) return { quantity: typed }
+  const limit = wholeNumber(line.buy_max_number)
+  const byLimit = limit > 0 && limit <= wholeNumber(line.inventory)
+  return { quantity: max, reason: byLimit ? `限购${max}件` : `库存仅剩${max}件` }
+}
+
 const createCartPage = ((app, page) => {
   const { api, session, util } = app
   const state = reactive({
@@ -146,7 +164,7 @@ const createCartPage = ((app, page) => {
     },
     /** The number box's bounds and value, as whole numbers. */
     stepper(line: CartLine): { value: number; min: number; max: number } {
-      return { value: wholeNumber(line.stock), min: wholeNumber(line.buy_min_number), max: wholeNumber(line.buy_max_number) }
+      return { value: wholeNumber(line.stock), ...quantityBounds(line) }
     },
     isInStock: inStock,
 
@@ -192,15 +210,23 @@ const createCartPage = ((app, page) => {
       }
     },
 
-    /** The number box of the line at `index`; true lets the box show the new value. */
+    /**
+     * The number box of the line at `index`; true lets the box show the new value. A typed quantity
+     * outside the line's bounds is brought within them, with a word why, before it is sent.
+     */
     async changeStock(index: number, value: number | string): Promise<boolean> {
       const line = state.dataList[index]
-      if (!line) return false
-      const reply = await api.post<NoData>(CART_STOCK, { goods_id: line.goods_id, id: line.id, stock: value })
-      if (reply.code !== 0) return false
-      line.stock = String(value)
+      if (!line || String(value).trim() === '') return false
+      const { quantity, reason } = clampQuantity(line, wholeNumber(value))
+      const changed = quantity !== wholeNumber(line.stock)
+      const reply = changed ? await api.post<NoData>(CART_STOCK, { goods_id: line.goods_id, id: line.id, stock: quantity }) : undefined
+      // after the request, whose loading indicator would take the message's place
+      if (reason) app.showMessage(reason)
+      if (reply?.code !== 0) return false
+      line.stock = String(quantity)
       setTimeout(calcTotal, 0)
-      return true
+      // a clamped quantity reaches the box through the line, not as what was typed
+      return !reason
     },
 
     /** "删除" behind a swiped line, in either list; no confirmation. */

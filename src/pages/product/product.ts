@@ -208,7 +208,7 @@ const createProductPage = ((app, page) => {
       return Number(state.chooice.originalPrice) > 0
     },
     get chosenNames(): string {
-      return state.specSelected.map((value) => value.name).join(' ')
+      return state.specSelected.filter((value) => value.selected).map((value) => value.name).join(' ')
     },
     get countdownDigits(): [string, string, string] {
       return countdown.digits()

@@ -30,7 +30,8 @@ const createNavSearchPage = ((app) => {
   const doSearch = (keyword: string | false): Promise<void> => {
     const chosen = keyword === false ? state.keyword : keyword
     state.keyword = chosen
-    state.oldKeywordList = saveKeyword(host.storage, chosen)
+    // an empty field searches everything, but a blank is no keyword to keep
+    if (chosen.trim() !== '') state.oldKeywordList = saveKeyword(host.storage, chosen)
     return util.open('/pages/product/search?keywords=' + chosen, { type: 'redirect' })
   }
 

@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
-import { REGISTER, REGISTER_CODE, type LoginData } from '@/shop/api/user'
+import { NEW_ACCOUNT_CODE, REGISTER, REGISTER_CODE, type LoginData } from '@/shop/api/user'
 
 const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === ''
 
@@ -65,7 +65,14 @@ const createRegisterPage = ((app, page) => {
     onHide: sendCode.stop,
     onUnload: sendCode.stop,
 
-    sendCode: () => sendCode.sendToMobile(REGISTER_CODE, state.accounts),
+    /**
+     * A plain registration asks for a code only for a number without an account; after a sign-in
+     * the number may have one, which the sign-in then joins.
+     */
+    sendCode: () => {
+      const plain = !state.isBindMobile && Object.keys(state.userInfo).length === 0
+      return sendCode.sendToMobile(plain ? NEW_ACCOUNT_CODE : REGISTER_CODE, state.accounts)
+    },
 
     async submit(): Promise<void> {
       if (isDisabled()) return

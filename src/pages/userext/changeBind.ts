@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { MESSAGE_MS } from '@/core/message'
 import type { PageFactory } from '@/core/page'
 import { quietly } from '@/core/quietly'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
@@ -25,6 +26,8 @@ const createChangeBindPage = ((app, page) => {
     ...sendCodeState(),
   })
   const sendCode = createSendCode(app, state)
+  /** Set once bound: the page waits for its message to be read before it goes back. */
+  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   const isDisabled = (): boolean => !state.code || (state.step === '2' && !state.accounts)
 
@@ -58,7 +61,12 @@ const createChangeBindPage = ((app, page) => {
       state.btnSubmitText = state.step === '1' ? '下一步' : '绑定'
     },
     onHide: sendCode.stop,
-    onUnload: sendCode.stop,
+    onUnload() {
+      sendCode.stop()
+      // left before the message ran out: going back again would leave the overview too
+      if (backTimer !== null) clearTimeout(backTimer)
+      backTimer = null
+    },
 
     sendCode(): Promise<void> | void {
       if (state.step === '1') return sendCode.send(SAFETY_CODE, { type: state.type })
@@ -68,7 +76,7 @@ const createChangeBindPage = ((app, page) => {
     },
 
     async submit(): Promise<void> {
-      if (isDisabled()) return
+      if (isDisabled() || backTimer !== null) return
       const proving = state.step === '1'
       const reply = proving
         ? await app.api.post<NoData>(SAFETY_CHECK, { type: state.type, verify: state.code })
@@ -76,8 +84,15 @@ const createChangeBindPage = ((app, page) => {
       app.showMessage(reply.msg)
       if (reply.code !== 0) return
       // The step-1 page gives way to step 2, so going back from there returns to the overview.
-      const next = proving ? app.util.navTo(`${CHANGE_BIND_PATH}?type=${state.type}&step=2`, { type: 'redirect' }) : app.host.navigation.navigateBack()
-      await quietly(next)
+      if (proving) {
+        await quietly(app.util.navTo(`${CHANGE_BIND_PATH}?type=${state.type}&step=2`, { type: 'redirect' }))
+        return
+      }
+      // The overview reloads with a loading indicator, which would take the message's place at once.
+      backTimer = setTimeout(() => {
+        backTimer = null
+        void quietly(app.host.navigation.navigateBack())
+      }, MESSAGE_MS)
     },
   }
 }) satisfies PageFactory

@@ -36,6 +36,9 @@ const createUserinfoPage = ((app) => {
     showDatePicker: false,
   })
 
+  const today = new Date(Date.now())
+  const birthdayRange = { min: new Date(1920, 0, 1), max: new Date(today.getFullYear(), today.getMonth(), today.getDate()) }
+
   const loadProfile = async (): Promise<void> => {
     const reply = await api.get<ProfileReply>(PROFILE)
     if (reply.code !== 0) return app.showMessage(reply.msg)
@@ -87,10 +90,12 @@ const createUserinfoPage = ((app) => {
     get genderActions(): { name: string }[] {
       return state.itemList.map((name) => ({ name }))
     },
-    /** The date picker's columns opened at `setDateTime`; without one at today, as a phone's own picker opens. */
+    /** The date picker's columns opened at `setDateTime`; without one at a likely birthday, 1 January thirty years ago. */
     get pickerValue(): string[] {
-      return (state.setDateTime || util.dateFormat(Date.now(), 'yyyy-MM-dd')).split('-')
+      return (state.setDateTime || `${birthdayRange.max.getFullYear() - 30}-01-01`).split('-')
     },
+    /** A birthday lies between 1920 and today: the picker offers no date in the future. */
+    birthdayRange,
 
     onLoad() {
       state.uploadUrl = api.getAvatarUploadUrl()

@@ -37,6 +37,7 @@ describe('profile', () => {
     expect(data).toMatchObject({ nickname: '岚岚', gender: 1 })
     // noon UTC, so the day is the same wherever the phone is
     expect(new Date(data.birthday * 1000).toISOString()).toBe('1990-05-20T12:00:00.000Z')
+    expect(await shop.call('/userprofile/save', { nickname: '岚岚', gender: 1, birthday: '2025-01-06' }, token)).toMatchObject({ code: 0 })
     expect((await shop.get('/user/center', token)).data.nickname).toBe('岚岚')
 
     await shop.call('/userprofile/save', { nickname: '岚岚', gender: 0, birthday: '' }, token)
@@ -50,6 +51,8 @@ describe('profile', () => {
     [{ nickname: 'a', gender: 'x', birthday: '' }, '性别格式有误'],
     [{ nickname: 'a', gender: 0, birthday: '1990-02-30' }, '生日格式有误'],
     [{ nickname: 'a', gender: 0, birthday: '1800-01-01' }, '生日格式有误'],
+    // the test clock stands at 2025-01-06 17:00 in the shop's time
+    [{ nickname: 'a', gender: 0, birthday: '2025-01-07' }, '生日不能晚于今天'],
   ])('refuses %j and keeps the profile', async (fields, msg) => {
     const before = (await shop.get('/userprofile', token)).data
     expect(await shop.call('/userprofile/save', fields, token)).toMatchObject({ code: -1, msg })

@@ -42,6 +42,16 @@ describe('registration', () => {
     expect(await shop.call('/user/appreg', { ...request, verify })).toMatchObject({ code: -1, msg })
   })
 
+  it('a plain registration\'s code is refused for a number that has an account, and registers a new one', async () => {
+    shop.clock.advance(MINUTE)
+    const sent = shop.sms.sent.length
+    expect(await shop.call('/user/appregverifysend', { mobile: DEMO_USER.mobile })).toMatchObject({ code: -1, msg: '该手机号码已注册,请直接登录' })
+    expect(shop.sms.sent.length).toBe(sent)
+    const fresh = '13911114444'
+    const verify = await codeFor('/user/appregverifysend', fresh, 'register')
+    expect((await shop.call('/user/appreg', { mobile: fresh, verify, password: shop.encrypt('secret-1') })).code).toBe(0)
+  })
+
   it('leaves the code usable when the request is refused before the code is checked', async () => {
     const other = '13911113333'
     const verify = await codeFor('/user/regverifysend', other, 'register')

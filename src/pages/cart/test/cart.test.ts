@@ -194,6 +194,30 @@ describe('cart: changes sent to the server', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
+  it.each([
+    ['above the stock', { stock: 2, inventory: 30, buy_max_number: 50 }, 99999, 30, '库存仅剩30件'],
+    ['above the buy limit', { stock: 2, inventory: 99, buy_max_number: 50 }, 99999, 50, '限购50件'],
+    ['above the stock, without a limit', { stock: 2, inventory: 8, buy_max_number: 0 }, 9, 8, '库存仅剩8件'],
+    ['0', { stock: 2 }, 0, 1, '最少购买1件'],
+    ['below the least quantity', { stock: 6, buy_min_number: 5 }, 2, 5, '起购数量为5件'],
+  ])('a quantity typed %s is brought within the line\'s bounds before it is sent, with a word why', async (_, fields, typed, sent, message) => {
+    const { host, model, tick } = await setup({ lines: [line(1, fields)] })
+    await tick(1)
+    host.http.on('/cart/stock', okReply())
+    expect(await model.changeStock(0, typed)).toBe(false)
+    expect(host.http.to('/cart/stock').map((request) => request.data?.stock)).toEqual([sent])
+    expect(host.lastToast).toBe(message)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([model.state.dataList[0].stock, model.state.buyNum, model.stepper(model.state.dataList[0]).value]).toEqual([String(sent), sent, sent])
+  })
+
+  it('a typed quantity that comes back to the line\'s own sends nothing but still says why', async () => {
+    const { host, model } = await setup({ lines: [line(1, { stock: 1 })] })
+    expect(await model.changeStock(0, 0)).toBe(false)
+    expect(host.http.to('/cart/stock')).toEqual([])
+    expect(host.lastToast).toBe('最少购买1件')
+  })
+
   it('swiping away a selected line takes it out of the total at once; the last line removes the badge', async () => {
     const { host, model, tick } = await setup({ lines: [line(1, { stock: 3 }), line(2, { stock: 5 })] })
     host.http.on('/cart/delete', okReply())

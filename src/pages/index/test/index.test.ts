@@ -163,17 +163,29 @@ describe('home page: discount count-down', () => {
     },
   )
 
-  it('stops while hidden and goes on from the digits on screen when shown again', async () => {
+  it('stops while hidden and, shown again, counts on from its end time: the time hidden counts too', async () => {
     const { app, model, shown } = await openHome({ index: okReply(indexData({ status: 1, hours: 0, minutes: 1, seconds: 0 })) })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(shown()).toBe('00:00:50')
     await app.util.navTo('/pages/category/category', { type: 'switchTab' })
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(shown()).toBe('00:00:50')
+    expect(vi.getTimerCount()).toBe(0)
     await app.util.navTo(HOME, { type: 'switchTab' })
+    expect(shown()).toBe('00:00:20')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(shown()).toBe('00:00:49')
+    expect(shown()).toBe('00:00:19')
     expect(model.state.pluginsLimitedtimediscountShowTime).toBe(true)
+  })
+
+  it('a discount that ran out while the page was hidden has ended when it is shown', async () => {
+    const { app, model, shown } = await openHome({ index: okReply(indexData({ status: 1, hours: 0, minutes: 0, seconds: 20 })) })
+    await app.util.navTo('/pages/category/category', { type: 'switchTab' })
+    await vi.advanceTimersByTimeAsync(60_000)
+    await app.util.navTo(HOME, { type: 'switchTab' })
+    expect(shown()).toBe('00:00:00')
+    expect(model.state.pluginsLimitedtimediscountShowTime).toBe(false)
+    expect(model.state.pluginsLimitedtimediscountTitle).toBe('活动已结束')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a reply that lands after the page closed starts no count-down', async () => {

@@ -49,12 +49,17 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
     state.specSelected[value.pid - 1] = value
   }
 
+  /** Whether the choice is still the one a reply was asked for: a later tap makes the reply stale. */
+  const stillChosen = (records: SpecRecord[]): boolean =>
+    records.every((record, index) => state.specSelected[index]?.name === record.value)
+
   const requestDetail = async (): Promise<void> => {
+    const asked = state.specSelected.map(recordOf)
     const reply = await api.post<SpecDetailData>(GOODS_SPEC_DETAIL, {
       id: state.goods.id,
-      spec: wholeChoice(),
+      spec: specText(asked),
     })
-    if (reply.code !== 0 || !reply.data) return
+    if (reply.code !== 0 || !reply.data || !stillChosen(asked)) return
     const inventory = wholeNumber(reply.data.inventory)
     state.chooice.price = reply.data.price
     state.chooice.originalPrice = reply.data.original_price
@@ -63,21 +68,40 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
     state.soldOut = inventory <= 0
   }
 
-  const requestTypes = async (records: SpecRecord[]): Promise<void> => {
+  const disableAfter = (pid: number): void => {
+    for (const later of state.specChildList) {
+      if (later.pid <= pid) continue
+      later.selected = false
+      later.disabled = true
+    }
+  }
+
+  /**
+   * Resolves the type after `records` from the server's answer: a chosen value still in stock stays, else the
+   * first one in stock is chosen. With `follow`, the types after it are resolved in turn, so an earlier change
+   * never leaves a later type dimmed; a type with nothing in stock keeps its old value, whose stock then says so.
+   */
+  const requestTypes = async (records: SpecRecord[], follow: boolean): Promise<void> => {
     const reply = await api.post<SpecTypeNames>(GOODS_SPEC_TYPE, { id: state.goods.id, spec: specText(records) })
-    if (reply.code !== 0 || !Array.isArray(reply.data)) return
-    let chosen = false
-    for (const name of reply.data) {
-      for (const value of state.specChildList) {
-        if (value.name !== name) continue
-        value.disabled = false
-        if (!chosen && state.specSelected.length === state.specList.length) {
-          chosen = true
-          choose(value, false)
-          void requestDetail()
-        }
+    if (reply.code !== 0 || !Array.isArray(reply.data) || !stillChosen(records)) return
+    const pid = records.length + 1
+    const names = reply.data
+    const available = state.specChildList.filter((value) => value.pid === pid && names.includes(value.name))
+    for (const value of available) value.disabled = false
+    if (state.specSelected.length !== state.specList.length) return
+    const current = state.specSelected[pid - 1]
+    const kept = available.find((value) => value === current) ?? available[0]
+    if (!kept) {
+      for (const value of state.specSelected.slice(pid - 1)) value.selected = true
+    } else {
+      choose(kept, false)
+      if (pid < state.specList.length && (follow || kept !== current)) {
+        disableAfter(pid)
+        void requestTypes([...records, recordOf(kept)], true)
+        return
       }
     }
+    void requestDetail()
   }
 
   /** Numbers the types and values of a fresh reply and makes the first choice. */
@@ -99,16 +123,22 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
         void requestDetail()
       } else {
         running.push(recordOf(first))
-        void requestTypes([...running])
+        void requestTypes([...running], false)
       }
     }
     // goods without types are their own only combination: their stock decides
     if (state.specList.length === 0) state.soldOut = wholeNumber(state.chooice.inventory) <= 0
   }
 
+  /** A type after `pid` has no value chosen: its resolution was refused or never answered. */
+  const unresolvedAfter = (pid: number): boolean =>
+    state.specList.some((type) => type.id > pid && !state.specChildList.some((value) => value.pid === type.id && value.selected))
+
   const selectSpec = (index: number, pid: number): void => {
     const value = state.specChildList[index]
-    if (!value || value.disabled || value.selected) return
+    if (!value || value.disabled) return
+    // the chosen value again does nothing, unless the types after it were left unresolved
+    if (value.selected && !unresolvedAfter(pid)) return
     choose(value, true)
     const last = state.specList.length
     if (last === 1) {
@@ -117,12 +147,8 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
     }
     const soFar = state.specSelected.slice(0, pid - 1).map(recordOf)
     if (pid !== last) soFar.push(recordOf(value))
-    for (const later of state.specChildList) {
-      if (later.pid <= pid) continue
-      later.selected = false
-      later.disabled = true
-    }
-    if (pid !== last) void requestTypes(soFar)
+    disableAfter(pid)
+    if (pid !== last) void requestTypes(soFar, true)
     else void requestDetail()
   }
 

@@ -150,15 +150,16 @@ describe('product page: discount', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('stops on hide and resumes on show from the digits on screen', async () => {
+  it('stops on hide and, on show, reads what remains of its end time, the hidden time counted', async () => {
     const { model } = await openProduct({ detail: discount({ status: 1, hours: 1, minutes: 0, seconds: 0 }) })
     await vi.advanceTimersByTimeAsync(1000)
     model.onHide()
     await vi.advanceTimersByTimeAsync(5000)
     expect(model.countdownDigits).toEqual(['00', '59', '59'])
     model.onShow()
+    expect(model.countdownDigits).toEqual(['00', '59', '54'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model.countdownDigits).toEqual(['00', '59', '58'])
+    expect(model.countdownDigits).toEqual(['00', '59', '53'])
   })
 })
 

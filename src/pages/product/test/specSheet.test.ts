@@ -119,6 +119,63 @@ describe('specification sheet: choosing', () => {
   })
 })
 
+describe('specification sheet: three types', () => {
+  // combinations in stock, as the server keeps them: 红色 has only M, and 蓝色 S only 整箱
+  const stocked = [['红色', 'M', '单只'], ['红色', 'M', '整箱'], ['蓝色', 'S', '整箱'], ['蓝色', 'M', '单只'], ['蓝色', 'M', '整箱']]
+  const types = [['红色', '蓝色'], ['S', 'M'], ['单只', '整箱']]
+  const answer = (request: RecordedRequest) => {
+    const chosen = specOf(request).map((record: { value: string }) => record.value)
+    const next = types[chosen.length].filter((name) => stocked.some((row) => chosen.every((v: string, i: number) => row[i] === v) && row[chosen.length] === name))
+    return okReply(next)
+  }
+  const byType = (model: Awaited<ReturnType<typeof openProduct>>['model']) =>
+    model.state.specList.map((type) => model.valuesOf(type).filter(({ value }) => !value.disabled).map(({ value }) => value.name))
+
+  it.each([
+    ['a later choice still in stock stays', [[5, 3], [1, 1]], '蓝色 M 整箱', [['红色', '蓝色'], ['S', 'M'], ['单只', '整箱']]],
+    ['a later choice out of stock gives way to the first in stock', [[1, 1], [2, 2]], '蓝色 S 整箱', [['红色', '蓝色'], ['S', 'M'], ['整箱']]],
+    ['going back re-resolves every later type', [[1, 1], [2, 2], [0, 1]], '红色 M 整箱', [['红色', '蓝色'], ['M'], ['单只', '整箱']]],
+  ])('%s, and "已选" names what is chosen', async (_, taps, chosen, enabled) => {
+    const { host, model } = await openProduct({ detail: threeTypes, specType: answer })
+    for (const [index, pid] of taps) {
+      model.selectSpec(index, pid)
+      await settle()
+    }
+    expect(model.chosenNames).toBe(chosen)
+    expect(names(model, 'selected').join(' ')).toBe(chosen)
+    expect(byType(model)).toEqual(enabled)
+    expect(specOf(host.http.last('/goods/specdetail')).map((r: { value: string }) => r.value).join(' ')).toBe(chosen)
+  })
+
+  it('the chosen value tapped again resolves the later types that a refused reply left unresolved', async () => {
+    const script = { refuse: false }
+    const { host, model } = await openProduct({ detail: threeTypes, specType: (request: RecordedRequest) => (script.refuse && specOf(request).length === 2 ? refusal('x') : answer(request)) })
+    script.refuse = true
+    model.selectSpec(1, 1)
+    await settle()
+    expect(model.chosenNames).toBe('蓝色 M')
+    expect(byType(model)[2]).toEqual([])
+    script.refuse = false
+    const asked = host.http.to('/goods/spectype').length
+    model.selectSpec(3, 2)
+    await settle()
+    expect(host.http.to('/goods/spectype').length).toBe(asked + 1)
+    expect(model.chosenNames).toBe('蓝色 M 单只')
+    expect(byType(model)[2]).toEqual(['单只', '整箱'])
+  })
+
+  it('a value of the last type can be tapped after the earlier types changed', async () => {
+    const { host, model } = await openProduct({ detail: threeTypes, specType: answer })
+    model.selectSpec(1, 1)
+    await settle()
+    expect(model.chosenNames).toBe('蓝色 M 单只')
+    model.selectSpec(5, 3)
+    await settle()
+    expect(model.chosenNames).toBe('蓝色 M 整箱')
+    expect(specOf(host.http.last('/goods/specdetail')).map((r: { value: string }) => r.value)).toEqual(['蓝色', 'M', '整箱'])
+  })
+})
+
 describe('specification sheet: opening and closing', () => {
   it('opens, closes over 250 ms, and ignores taps while closing', async () => {
     const { model } = await openProduct()

@@ -63,6 +63,16 @@ describe('search entry: searching and the history', () => {
     expect(model.state.keyword).toBe('新词')
   })
 
+  it.each(['', '   '])('searching with the field holding "%s" searches everything but keeps no keyword', async (typed) => {
+    const { host, model } = await openSearch({ history: ['抽纸'] })
+    model.inputChange(typed)
+    await model.doSearch(false)
+    await settle()
+    expect(host.routes).toEqual(['pages/product/search'])
+    expect(storedHistory(host)).toEqual(['抽纸'])
+    expect(model.state.oldKeywordList).toEqual(['抽纸'])
+  })
+
   it('starts a history when none is stored', async () => {
     const { host, model } = await openSearch()
     model.doSearch('哑铃')

@@ -96,14 +96,29 @@ describe('registration page', () => {
     expect(host.currentRoute).toBe('pages/public/register')
   })
 
-  it('sends the registration code to the typed number', async () => {
-    const { host, register, state } = await openRegister()
-    host.http.on('/user/regverifysend', okReply())
+  it.each([
+    ['a plain registration', '', '/user/appregverifysend'],
+    ['a registration after a provider sign-in', `?userInfo=${encodeURIComponent(JSON.stringify({ openid: 'o-7' }))}`, '/user/regverifysend'],
+    ['binding mode', `?bind=1&userInfo=${encodeURIComponent(JSON.stringify({ openid: 'o-7' }))}`, '/user/regverifysend'],
+  ])('sends the registration code of %s to the typed number', async (_, query, path) => {
+    const { host, register, state } = await openRegister(query)
+    host.http.on(path, okReply())
     state.accounts = '13700001111'
     await register.sendCode()
-    expect(ownFields(host.http.last('/user/regverifysend')!.data)).toEqual({ mobile: '13700001111' })
+    expect(host.http.requests.map((request) => request.path).filter((sent) => sent.includes('verifysend'))).toEqual([path])
+    expect(ownFields(host.http.last(path)!.data)).toEqual({ mobile: '13700001111' })
     expect(state.btnSendText).toBe('(60秒)')
     host.navigation.current()!.model.onUnload!()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a number that has an account is refused when the code is asked for, with no count-down', async () => {
+    const { host, register, state } = await openRegister()
+    host.http.on('/user/appregverifysend', refusal('该手机号码已注册,请直接登录'))
+    state.accounts = '13800138000'
+    await register.sendCode()
+    expect(host.lastToast).toBe('该手机号码已注册,请直接登录')
+    expect(state.btnSendText).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
 

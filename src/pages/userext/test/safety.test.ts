@@ -73,6 +73,12 @@ describe('account security', () => {
     await settle()
     expect(host.http.last('/usersafety/accountsupdate')!.data).toMatchObject({ type: 'sms', accounts: '13900000001', verify: '654321' })
     expect(host.toastTexts).toEqual(['验证成功', '绑定成功'])
+    // "绑定成功" has its time on screen before the overview's reload (and its loading indicator) comes
+    const loadsBefore = host.loadingLog.length
+    await vi.advanceTimersByTimeAsync(1499)
+    expect([host.currentRoute, host.loadingLog.length]).toEqual(['pages/userext/changeBind', loadsBefore])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
     expect(host.routes).toEqual(['pages/userext/usersafety'])
     expect(overview.state.mobile).toBe('139****0001')
   })

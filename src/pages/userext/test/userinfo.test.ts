@@ -43,11 +43,12 @@ describe('profile page', () => {
     expect(page.state.userInfo.gender).toBe(text)
   })
 
-  it('no avatar keeps the default picture; no birthday opens the picker at today', async () => {
+  it('no avatar keeps the default picture; no birthday opens the picker on a past date, and no date after today is offered', async () => {
     vi.setSystemTime(new Date(2026, 2, 7, 10))
     const { page } = await openProfile(profile({ avatar: '', birthday: 0 }))
     expect(page.state).toMatchObject({ setDateTime: '', userInfo: { avatar: '/static/missing-face.svg', birthday: '' } })
-    expect(page.pickerValue).toEqual(['2026', '03', '07'])
+    expect(page.pickerValue).toEqual(['1996', '01', '01'])
+    expect(page.birthdayRange).toEqual({ min: new Date(1920, 0, 1), max: new Date(2026, 2, 7) })
   })
 
   it('a refused load shows the message and keeps the defaults', async () => {
