@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { buildServer, type ServerMode } from './app.ts'
+import { buildServer, type LogLevel, type ServerMode } from './app.ts'
 import { DEMO_USER, SEED_WEIXIN } from './modules/user/seed.ts'
 
 const MODES: readonly ServerMode[] = ['development', 'production', 'test']
@@ -17,12 +17,20 @@ const { values } = parseArgs({
     'chat-url': { type: 'string' },
     dist: { type: 'string', default: 'dist' },
     quiet: { type: 'boolean', default: false },
+    'log-level': { type: 'string' },
   },
 })
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'silent']
 
 const mode = values.mode as ServerMode
 if (!MODES.includes(mode)) {
   console.error(`未知的运行模式: ${values.mode} (可选 ${MODES.join(', ')})`)
+  process.exit(2)
+}
+const logLevel = values['log-level'] as LogLevel | undefined
+if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) {
+  console.error(`未知的日志级别: ${logLevel} (可选 ${LOG_LEVELS.join(', ')})`)
   process.exit(2)
 }
 
@@ -36,6 +44,7 @@ const server = await buildServer({
   publicUrl: values['public-url'],
   chatUrl: values['chat-url'],
   distDir: values.dist,
+  logLevel,
   log: values.quiet ? undefined : (line) => console.log(line),
 })
 

@@ -1,4 +1,5 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
+import { keptValue } from './keptReplies.ts'
 import { absoluteUrl } from './paths.ts'
 import { preparedFor } from './prepared.ts'
 
@@ -19,6 +20,10 @@ const sql = preparedFor((db) => ({
 
 /** GET "/goods/category": the three-level tree, first level outermost. */
 export function goodsCategory(ctx: RequestContext): ApiReply {
+  return keptValue(ctx.db, 'category', () => categoryTree(ctx))
+}
+
+function categoryTree(ctx: RequestContext): ApiReply {
   const url = (path: string) => absoluteUrl(ctx.settings, path)
   const rows = sql(ctx.db).all.all()
   const childrenOf = (pid: number) => rows.filter((r) => r.pid === pid)

@@ -1,6 +1,7 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 import { discountTime } from './discount.ts'
+import { keptValue } from './keptReplies.ts'
 import { absoluteUrl } from './paths.ts'
 import { preparedFor } from './prepared.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
@@ -25,11 +26,20 @@ const sql = preparedFor((db) => ({
     WHERE g.is_shelves = 1 ORDER BY d.sort, g.id`),
 }))
 
-/** GET "/index": everything the home page draws above the recommendations. */
+/**
+ * GET "/index": everything the home page draws above the recommendations. Between catalogue
+ * changes only the discount's count-down (and the settings it reads) can change it: the reply is
+ * kept for as long as they read the same.
+ */
 export function homeIndex(ctx: RequestContext): ApiReply {
+  const settings = catalogueSettings(ctx.db)
+  const time = discountTime(settings, ctx.now())
+  return keptValue(ctx.db, 'home', () => homeData(ctx, settings, time), JSON.stringify([settings, time]))
+}
+
+function homeData(ctx: RequestContext, settings: Record<string, string>, time: ReturnType<typeof discountTime>): ApiReply {
   const statements = sql(ctx.db)
   const url = (path: string) => absoluteUrl(ctx.settings, path)
-  const settings = catalogueSettings(ctx.db)
 
   const goodsOfFloor = new Map<number, ReturnType<typeof goodsCard>[]>()
   for (const row of statements.floorGoods.all()) {
@@ -60,7 +70,7 @@ export function homeIndex(ctx: RequestContext): ApiReply {
       ? {
           title: settings.limited_time_discount_title ?? '',
           desc: settings.limited_time_discount_desc ?? '',
-          time: discountTime(settings, ctx.now()),
+          time,
           goods: statements.discountGoods.all().map((row) => goodsCard(ctx.settings, row)),
         }
       : null,

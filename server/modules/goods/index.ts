@@ -2,6 +2,7 @@ import type { ApiModule } from '../../contract.ts'
 import { goodsCategory } from './category.ts'
 import { favorCount } from './favor.ts'
 import { homeIndex } from './home.ts'
+import { forgetKeptValues } from './keptReplies.ts'
 import { goodsLike } from './like.ts'
 import { registerPictures } from './pictures/routes.ts'
 import { migrateGoods } from './schema.ts'
@@ -17,7 +18,10 @@ export { absoluteUrl } from './paths.ts'
 export const goodsModule: ApiModule = {
   name: 'goods',
   migrate: migrateGoods,
-  seed: seedGoods,
+  seed(db) {
+    forgetKeptValues(db)
+    seedGoods(db)
+  },
   routes: {
     '/index': homeIndex,
     '/goods/like': goodsLike,

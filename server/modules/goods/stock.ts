@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
+import { forgetKeptValues } from './keptReplies.ts'
 import { preparedFor } from './prepared.ts'
 
 /** One combination and how many pieces of it leave or come back. */
@@ -33,6 +34,8 @@ export function takeStock(db: Database.Database, moves: readonly StockMove[]): v
       statements.takeGoods.run(move.quantity, move.quantity, move.goodsId)
     }
   })()
+  // the goods cards show sales counts
+  forgetKeptValues(db)
 }
 
 /** Puts the pieces back, as when an unpaid order is cancelled. */
@@ -44,6 +47,7 @@ export function giveBackStock(db: Database.Database, moves: readonly StockMove[]
       statements.giveGoods.run(move.quantity, move.quantity, move.goodsId)
     }
   })()
+  forgetKeptValues(db)
 }
 
 export interface QuantityLimits {
