@@ -1,8 +1,7 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 // Styles every page shares, loaded first so that later chunks never re-order them.
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
-import Empty from '@/components/empty'
 import ListCell from '@/components/listCell'
 import { launch } from '@/core/launch'
 import { parseUrl } from '@/core/navigation'
@@ -30,6 +29,9 @@ async function openFirstPage(stack: WebNavigationStack): Promise<void> {
   await stack.reLaunch({ url: `/${HOME_ROUTE}` })
   if (known) await stack.navigateTo({ url }).catch(() => undefined)
 }
+
+// The empty state and its pictures are drawn only when a list comes back empty.
+const Empty = defineAsyncComponent(() => import('@/components/empty'))
 
 async function start(): Promise<void> {
   const host = new WebHost(buildTimeSettings)
