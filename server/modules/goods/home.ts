@@ -28,13 +28,12 @@ const sql = preparedFor((db) => ({
 
 /**
  * GET "/index": everything the home page draws above the recommendations. Between catalogue
- * changes only the discount's count-down (and the settings it reads) can change it: the reply is
- * kept for as long as they read the same.
+ * changes only the discount's count-down changes it: the reply is kept while that reads the same.
  */
 export function homeIndex(ctx: RequestContext): ApiReply {
-  const settings = catalogueSettings(ctx.db)
+  const settings = keptValue(ctx.db, 'catalogue settings', () => catalogueSettings(ctx.db))
   const time = discountTime(settings, ctx.now())
-  return keptValue(ctx.db, 'home', () => homeData(ctx, settings, time), JSON.stringify([settings, time]))
+  return keptValue(ctx.db, 'home', () => homeData(ctx, settings, time), `${time.status} ${time.hours}:${time.minutes}:${time.seconds}`)
 }
 
 function homeData(ctx: RequestContext, settings: Record<string, string>, time: ReturnType<typeof discountTime>): ApiReply {

@@ -3,6 +3,7 @@ import { setShopSetting } from '../../../db.ts'
 import type { TestServer } from '../../../test/server.ts'
 import { findGoods } from '../catalogue.ts'
 import { discountTime } from '../discount.ts'
+import { forgetKeptValues } from '../keptReplies.ts'
 import { startCatalogueServer } from './harness.ts'
 
 interface Card { id: number; images: string; title: string; min_price: string; price: string }
@@ -86,16 +87,21 @@ describe('GET /index', () => {
 
   it('shows the discount as ended after a single round, and not at all when the feature is off', async () => {
     const db = shop.server.db
+    // settings change only with the catalogue (a seed), which the server's kept replies follow
+    const setSetting = (name: string, value: string) => {
+      setShopSetting(db, name, value)
+      forgetKeptValues(db)
+    }
     try {
-      setShopSetting(db, 'limited_time_discount_repeat', '0')
+      setSetting('limited_time_discount_repeat', '0')
       expect((await home(ROUND_START + 7 * HOUR)).plugins_limitedtimediscount_data!.time).toMatchObject({ status: 0, hours: 0 })
-      setShopSetting(db, 'common_app_is_limitedtimediscount', '0')
+      setSetting('common_app_is_limitedtimediscount', '0')
       const off = await home()
       expect(off.common_app_is_limitedtimediscount).toBe(0)
       expect(off.plugins_limitedtimediscount_data).toBeNull()
     } finally {
-      setShopSetting(db, 'limited_time_discount_repeat', '1')
-      setShopSetting(db, 'common_app_is_limitedtimediscount', '1')
+      setSetting('limited_time_discount_repeat', '1')
+      setSetting('common_app_is_limitedtimediscount', '1')
     }
   })
 })
