@@ -63,3 +63,50 @@ export function vantIconSubset(): Plugin {
     },
   }
 }
+
+/**
+ * Lets the browser fetch the home page's model and view (scripts and styles) together with the
+ * entry instead of once the entry has run, when the address is the home page's: most visits
+ * start there. A page opened by its own address fetches its own first.
+ */
+export function preloadHomePage(): Plugin {
+  const HOME = /\/src\/pages\/index\/index\.(ts|vue)$/
+  return {
+    name: 'preload-home-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        /** A chunk with every chunk it imports, and their styles. */
+        const follow = (name: string, found = { scripts: new Set<string>(), styles: new Set<string>() }) => {
+          const chunk = bundle[name]
+          if (chunk?.type !== 'chunk' || found.scripts.has(name)) return found
+          found.scripts.add(name)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) found.styles.add(css)
+          for (const imported of chunk.imports) follow(imported, found)
+          return found
+        }
+        const entry = follow(chunks.find((chunk) => chunk.isEntry)!.fileName)
+        const home = { scripts: new Set<string>(), styles: new Set<string>() }
+        for (const chunk of chunks) if (HOME.test(chunk.facadeModuleId ?? '')) follow(chunk.fileName, home)
+        const links = [
+          ...[...home.scripts].filter((name) => !entry.scripts.has(name)).map((name) => ['modulepreload', `/${name}`]),
+          ...[...home.styles].filter((name) => !entry.styles.has(name)).map((name) => ['preload', `/${name}`]),
+        ]
+        const script = `if (location.pathname === '/' || location.pathname === '/pages/index/index') {
+  for (const [rel, href] of ${JSON.stringify(links)}) {
+    const link = document.createElement('link')
+    link.rel = rel
+    if (rel === 'preload') link.as = 'style'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+}`
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
+      },
+    },
+  }
+}

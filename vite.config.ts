@@ -2,10 +2,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { buildSettings } from './build-settings.ts'
-import { precompress, vantIconSubset } from './build-plugins.ts'
+import { precompress, preloadHomePage, vantIconSubset } from './build-plugins.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconSubset(), precompress()],
+  plugins: [vue(), vantIconSubset(), preloadHomePage(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: buildSettings(mode),
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },

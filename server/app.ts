@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { ensureKeys, PasswordCipher } from './auth/keyPair.ts'
 import { Sessions } from './auth/sessions.ts'
 import { sandboxSignIn, type SignInVerifier } from './auth/signIn.ts'
@@ -110,7 +110,7 @@ function requestLabel(url: string, query: unknown): string {
 function loggerOptions(level: LogLevel, log: ((line: string) => void) | undefined) {
   if (!log) return { logger: false as const }
   const stream = { write: (entry: string) => log((JSON.parse(entry) as { msg: string }).msg) }
-  return { logger: { level, stream }, disableRequestLogging: true }
+  return { logger: { level, stream }, logController: new LogController({ disableRequestLogging: true }) }
 }
 
 /**

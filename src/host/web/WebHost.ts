@@ -25,6 +25,7 @@ import { BrowserStorage } from './browserStorage'
 import { readDeviceInfo } from './device'
 import { previewImage, showModal, ToastLayer } from './feedback'
 import { currentNetworkType, watchNetwork } from './network'
+import { loadPageView } from './pageViews'
 import { dial, pickImages, systemShare, writeClipboard } from './phoneServices'
 import { PhoneSandbox } from './sandbox'
 import { ShellState } from './shellState'
@@ -37,6 +38,8 @@ const PAGE_NOT_READY = '该页面暂未开放,敬请期待'
 export class WebHost implements PageHost {
   // A page of the app that is not built yet says so instead of leaving the tap unanswered.
   readonly navigation = new WebNavigationStack(async (route) => {
+    // its view is fetched meanwhile, so that the frame has it once the page opens
+    void loadPageView(route).catch(() => undefined)
     const factory = await loadPageModel(route)
     if (!factory) this.showToast({ title: PAGE_NOT_READY, icon: 'none', duration: 1500 })
     return factory
