@@ -4,6 +4,7 @@ import type { TestServer } from '../../../test/server.ts'
 import { findGoods } from '../catalogue.ts'
 import { discountTime } from '../discount.ts'
 import { forgetKeptValues } from '../keptReplies.ts'
+import { giveBackStock, takeStock } from '../stock.ts'
 import { startCatalogueServer } from './harness.ts'
 
 interface Card { id: number; images: string; title: string; min_price: string; price: string }
@@ -83,6 +84,22 @@ describe('GET /index', () => {
     const goods = data.plugins_limitedtimediscount_data!.goods
     expect(goods.length).toBeGreaterThanOrEqual(6)
     expect(goods.length).toBeLessThanOrEqual(10)
+  })
+
+  it('is kept between requests, and built anew when stock moves (the cards show sales counts)', async () => {
+    const db = shop.server.db
+    const card = (data: HomeData) => data.data_list[0].goods[0] as Card & { sales_count: number }
+    const before = await home()
+    const { id: goodsId } = card(before)
+    const baseId = db.prepare<[number], { id: number }>('SELECT id FROM goods_spec_bases WHERE goods_id = ? AND inventory >= 2 LIMIT 1').get(goodsId)!.id
+    expect(await home()).toEqual(before)
+    takeStock(db, [{ goodsId, baseId, quantity: 2 }])
+    try {
+      expect(card(await home()).sales_count).toBe(card(before).sales_count + 2)
+    } finally {
+      giveBackStock(db, [{ goodsId, baseId, quantity: 2 }])
+    }
+    expect(card(await home()).sales_count).toBe(card(before).sales_count)
   })
 
   it('shows the discount as ended after a single round, and not at all when the feature is off', async () => {
