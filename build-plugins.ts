@@ -66,8 +66,8 @@ export function vantIconSubset(): Plugin {
 
 /**
  * Lets the browser fetch the home page's model and view (scripts and styles) together with the
- * entry instead of once the entry has run, when the address is the home page's: most visits
- * start there. A page opened by its own address fetches its own first.
+ * entry instead of once the entry has run: most visits start there, and a page opened by its
+ * own address has it below. Plain links: the content policy runs no inline script.
  */
 export function preloadHomePage(): Plugin {
   const HOME = /\/src\/pages\/index\/index\.(ts|vue)$/
@@ -91,21 +91,11 @@ export function preloadHomePage(): Plugin {
         const entry = follow(chunks.find((chunk) => chunk.isEntry)!.fileName)
         const home = { scripts: new Set<string>(), styles: new Set<string>() }
         for (const chunk of chunks) if (HOME.test(chunk.facadeModuleId ?? '')) follow(chunk.fileName, home)
-        const links = [
-          ...[...home.scripts].filter((name) => !entry.scripts.has(name)).map((name) => ['modulepreload', `/${name}`]),
-          ...[...home.styles].filter((name) => !entry.styles.has(name)).map((name) => ['preload', `/${name}`]),
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs: { crossorigin: true, ...attrs }, injectTo: 'head' as const })
+        return [
+          ...[...home.scripts].filter((name) => !entry.scripts.has(name)).map((name) => link({ rel: 'modulepreload', href: `/${name}` })),
+          ...[...home.styles].filter((name) => !entry.styles.has(name)).map((name) => link({ rel: 'preload', as: 'style', href: `/${name}` })),
         ]
-        const script = `if (location.pathname === '/' || location.pathname === '/pages/index/index') {
-  for (const [rel, href] of ${JSON.stringify(links)}) {
-    const link = document.createElement('link')
-    link.rel = rel
-    if (rel === 'preload') link.as = 'style'
-    link.crossOrigin = ''
-    link.href = href
-    document.head.appendChild(link)
-  }
-}`
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }

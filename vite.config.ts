@@ -1,16 +1,40 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './build-settings.ts'
 import { precompress, preloadHomePage, vantIconSubset } from './build-plugins.ts'
 
+/**
+ * Vant's icon font is built in as a data: URL, with a copy on a CDN as its fallback: the
+ * fallback goes, so the app loads no font from another host (its content policy refuses them).
+ */
+const builtInFontsOnly: PostcssPlugin = {
+  postcssPlugin: 'built-in-fonts-only',
+  AtRule: {
+    'font-face': (rule) => {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?=\s*url\()/)
+        const own = sources.filter((source) => !/url\(\s*["']?(https?:)?\/\//.test(source))
+        if (own.length > 0) decl.value = own.join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), vantIconSubset(), preloadHomePage(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   define: buildSettings(mode),
+  css: { postcss: { plugins: [builtInFontsOnly] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
   },

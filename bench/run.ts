@@ -1,7 +1,8 @@
 /**
  * Budgets of the app and the local server, measured rather than asserted in tests: what each
  * page loads when opened by its address, how files are compressed and cached, Lighthouse's
- * mobile score, and the server's throughput. Builds the app itself; run with `npm run bench`.
+ * mobile score, the server's throughput, and the catalogue's requests under load at the demo size
+ * and at `--goods`. Builds the app itself; run with `npm run bench`.
  * Prints a table and exits 1 when a budget is not kept.
  */
 import { chromium } from 'playwright-core'
@@ -9,11 +10,12 @@ import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts'
 import { formatTable, overBudget, type Row } from './report.ts'
 import { PORTS, startBenchShop } from './shop.ts'
 import type { BenchStep } from './step.ts'
+import { catalogue } from './steps/catalogue.ts'
 import { firstLoad } from './steps/firstLoad.ts'
 import { lighthouseScores } from './steps/lighthouse.ts'
 import { throughput } from './steps/throughput.ts'
 
-const STEPS: BenchStep[] = [firstLoad, lighthouseScores, throughput]
+const STEPS: BenchStep[] = [firstLoad, lighthouseScores, throughput, catalogue]
 
 async function main(): Promise<void> {
   const chromiumPath = findChromium()

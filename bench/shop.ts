@@ -1,6 +1,7 @@
 /**
  * The shop the bench measures: the app built for it into a temporary folder and the shop
- * server started from its command line in production mode, in a process of its own so that
+ * server started from its command line with the demo data and the production log level, in a
+ * process of its own so that
  * the browser and the load generator do not share its CPU.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -72,7 +73,7 @@ export async function startBenchShop(): Promise<BenchShop> {
   const data = join(work, 'data')
   const child = await startProcess(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--mode', 'production', '--data', data, '--keys', keysDir, '--dist', dist,
+    ['--import', 'tsx', 'server/main.ts', '--mode', 'development', '--log-level', 'warn', '--data', data, '--keys', keysDir, '--dist', dist,
       '--host', '127.0.0.1', '--port', String(PORTS.shop), '--chat-port', String(PORTS.chat)],
     /已启动/,
   )

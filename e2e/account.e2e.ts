@@ -13,12 +13,6 @@ const route = (page: Page) => topPage(page).getAttribute('data-route')
 const field = (page: Page, placeholder: string) => topPage(page).getByPlaceholder(placeholder, { exact: true })
 const userName = (page: Page) => page.locator('.page-frame[data-route="pages/user/user"] .user-header__name')
 
-/** Lets the loading indicator and transitions settle before a screenshot. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700)
-  await screenshot(page, name)
-}
-
 async function waitForRoute(page: Page, expected: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(expected)
 }
@@ -72,13 +66,13 @@ describeInBrowser('account pages', () => {
   it('logs in by SMS code from "我的" and comes back to it', async () => {
     const { page } = app
     await page.locator('.tab-bar [data-tab="3"]').click()
-    await shoot(page, 'account-user-logged-out-375')
+    await screenshot(page, 'account-user-logged-out-375')
     await openLogin(page)
     await fillSmsCode(page, DEMO.mobile)
-    await shoot(page, 'account-login-code-375')
+    await screenshot(page, 'account-login-code-375')
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
     await expectLoggedIn(page, DEMO.nickname)
-    await shoot(page, 'account-user-logged-in-375')
+    await screenshot(page, 'account-user-logged-in-375')
   })
 
   it('logs out in the settings, then logs in by password', async () => {
@@ -87,7 +81,7 @@ describeInBrowser('account pages', () => {
     await openLogin(page)
     await topPage(page).getByText('账号密码登录').click()
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('账号密码登录')
-    await shoot(page, 'account-login-password-375')
+    await screenshot(page, 'account-login-password-375')
     await submitPasswordLogin(page, DEMO.mobile, DEMO.password)
     await expectLoggedIn(page, DEMO.nickname)
   })
@@ -100,7 +94,7 @@ describeInBrowser('account pages', () => {
     await waitForRoute(page, 'pages/public/register')
     await fillSmsCode(page, NEW_MOBILE)
     await field(page, '请设置登录密码').fill('first-pass')
-    await shoot(page, 'account-register-375')
+    await screenshot(page, 'account-register-375')
     await topPage(page).getByRole('button', { name: '注册', exact: true }).click()
     await expectLoggedIn(page, `用户${NEW_MOBILE.slice(-4)}`)
   })
@@ -114,7 +108,7 @@ describeInBrowser('account pages', () => {
     await waitForRoute(page, 'pages/public/forgetPwd')
     await fillSmsCode(page, NEW_MOBILE)
     await field(page, '请输入新密码').fill('second-pass')
-    await shoot(page, 'account-forgetpwd-375')
+    await screenshot(page, 'account-forgetpwd-375')
     await topPage(page).getByRole('button', { name: '确认修改' }).click()
     await waitForRoute(page, 'pages/public/login')
     await submitPasswordLogin(page, NEW_MOBILE, 'second-pass')
@@ -128,7 +122,7 @@ describeInBrowser('account pages', () => {
       await waitForRoute(phone.page, 'pages/public/login')
       const captions = topPage(phone.page).locator('.providers__item')
       await expect.poll(() => captions.allTextContents()).toEqual(['微信登录', '苹果登录'])
-      await shoot(phone.page, 'account-login-ios-375')
+      await screenshot(phone.page, 'account-login-ios-375')
     } finally {
       await phone.context.close()
     }
@@ -150,7 +144,7 @@ describeInBrowser('account pages', () => {
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('手机绑定完成注册')
     await fillSmsCode(page, WX.mobile)
     await field(page, '请设置登录密码').fill('wx-pass-1')
-    await shoot(page, 'account-register-weixin-375')
+    await screenshot(page, 'account-register-weixin-375')
     await topPage(page).getByRole('button', { name: '注册', exact: true }).click()
     await expectLoggedIn(page, WX.nickname)
 

@@ -91,7 +91,6 @@ describeInBrowser('catalogue', () => {
     const [left, right] = [await columns.nth(0).locator('.card').count(), await columns.nth(1).locator('.card').count()]
     expect(left - right).toBeGreaterThanOrEqual(0)
     expect(left - right).toBeLessThanOrEqual(1)
-    await page.waitForTimeout(800) // the pictures
     await screenshot(page, 'catalogue-home-375')
   })
 
@@ -141,7 +140,6 @@ describeInBrowser('catalogue', () => {
     const cellsShown = () => category.locator('.group').first().locator('.cell-name').allInnerTexts()
     expect(await groupsShown()).toEqual(tree[0].items.map((second) => second.name))
     expect(await cellsShown()).toEqual(tree[0].items[0].items.map((third) => third.name))
-    await page.waitForTimeout(800)
     await screenshot(page, 'catalogue-category-375')
 
     await category.locator('#id_2').click()

@@ -33,12 +33,6 @@ async function walletBalance(page: Page): Promise<number> {
 /** The seeded "会员九折": a discount coupon without minimum, usable for any order. */
 const ANY_ORDER_COUPON = '4'
 
-/** Lets the pictures arrive, and the loading indicator and sheets go, before a screenshot. */
-async function settlePictures(page: Page): Promise<void> {
-  await page.locator('.van-toast--loading').first().waitFor({ state: 'hidden' })
-  await page.waitForTimeout(800)
-}
-
 async function logInFromCart(page: Page): Promise<void> {
   await cartPage(page).getByRole('button', { name: '去登录' }).click()
   await waitForRoute(page, 'pages/public/login')
@@ -59,7 +53,6 @@ describeInBrowser('checkout', () => {
     expect(await cart.getByText('登录后同步购物车中的商品').count()).toBe(1)
     expect(await cart.getByRole('button', { name: '看看收藏' }).count()).toBe(0)
     expect(await bar(cart).count()).toBe(0)
-    await settlePictures(page)
     await screenshot(page, 'checkout-cart-empty-375')
 
     await logInFromCart(page)
@@ -67,7 +60,6 @@ describeInBrowser('checkout', () => {
     const total = (await lines(cart).count()) + (await cart.locator('.invalid .line-row').count())
     await expect.poll(() => page.locator('.tab-bar [data-tab="2"] .van-badge').textContent()).toBe(String(total))
     expect(await cart.getByText('登录后同步购物车中的商品').count()).toBe(0)
-    await settlePictures(page)
     await screenshot(page, 'checkout-cart-375')
   })
 
@@ -128,7 +120,6 @@ describeInBrowser('checkout', () => {
     await sheet.locator('.coupon').first().waitFor()
     expect(await confirm.locator('.footer').isVisible()).toBe(false)
     expect(await sheet.locator('.coupon__value').first().textContent()).toContain('折')
-    await settlePictures(page)
     await screenshot(page, 'checkout-createOrder-coupons-375')
     await sheet.locator('.coupon').first().click()
 
@@ -146,7 +137,6 @@ describeInBrowser('checkout', () => {
     expect(await route(page)).toBe('pages/order/createOrder')
     await withCoupon.getByPlaceholder('请填写备注信息').fill('工作日送货')
     const amount = (await withCoupon.locator('.footer__amount').textContent())!.replace('￥', '')
-    await settlePictures(page)
     await screenshot(page, 'checkout-createOrder-375')
     await withCoupon.getByRole('button', { name: '下一步' }).click()
 
@@ -156,7 +146,6 @@ describeInBrowser('checkout', () => {
     const balance = await walletBalance(page)
     await expect.poll(() => pay.locator('.method__balance').textContent()).toBe(`可用余额 ¥${balance.toFixed(2)}`)
     expect(await pay.locator('[data-payment="WalletPay"] .method__radio--on').count()).toBe(1)
-    await settlePictures(page)
     await screenshot(page, 'checkout-pay-375')
 
     await pay.locator('[data-payment="Alipay"]').click()
@@ -169,7 +158,6 @@ describeInBrowser('checkout', () => {
     await waitForRoute(page, 'pages/money/paySuccess')
     await topPage(page).locator('.paid__title').getByText('支付成功').waitFor()
     await page.locator('[data-sandbox]').waitFor({ state: 'hidden' })
-    await settlePictures(page)
     await screenshot(page, 'checkout-paySuccess-375')
     // The sandbox told the server, as the provider's notification would.
     await expect.poll(() => newestOrderPayStatus(page)).toBe(1)

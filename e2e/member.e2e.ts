@@ -17,12 +17,6 @@ const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(p
 const row = (page: Page, title: string) => topPage(page).locator('.list-cell').filter({ hasText: title })
 const userPage = (page: Page) => page.locator('.page-frame[data-route="pages/user/user"]')
 
-/** Lets pictures and transitions settle before a screenshot. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700)
-  await screenshot(page, name)
-}
-
 async function back(page: Page, expected: string): Promise<void> {
   await page.goBack()
   await waitForRoute(page, expected)
@@ -49,7 +43,7 @@ describeInBrowser('member pages', () => {
     await userPage(page).locator('.user-header__name').click()
     await waitForRoute(page, 'pages/userext/userinfo')
     await expect.poll(() => row(page, '昵称').locator('.list-cell__tips').textContent()).not.toBe('')
-    await shoot(page, 'member-userinfo-375')
+    await screenshot(page, 'member-userinfo-375')
 
     // the picked picture goes up as it is and, fetched again, becomes the avatar
     const avatar = row(page, '头像').locator('.list-cell__img img')
@@ -61,13 +55,13 @@ describeInBrowser('member pages', () => {
     await row(page, '昵称').click()
     const dialog = topPage(page).locator('.van-dialog')
     await dialog.getByPlaceholder('请输入昵称').fill(NEW_NICKNAME)
-    await shoot(page, 'member-userinfo-nickname-375')
+    await screenshot(page, 'member-userinfo-nickname-375')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => row(page, '昵称').locator('.list-cell__tips').textContent()).toBe(NEW_NICKNAME)
 
     await row(page, '生日').click()
     await topPage(page).locator('.van-picker').waitFor()
-    await shoot(page, 'member-userinfo-birthday-375')
+    await screenshot(page, 'member-userinfo-birthday-375')
     await topPage(page).locator('.van-picker__confirm').click()
     await expect.poll(() => row(page, '生日').locator('.list-cell__tips').textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
 
@@ -91,18 +85,18 @@ describeInBrowser('member pages', () => {
     await topPage(page).getByText('账户安全').click()
     await waitForRoute(page, 'pages/userext/usersafety')
     await expect.poll(() => row(page, '修改手机号码').locator('.list-cell__tips').textContent()).toBe('138****8000')
-    await shoot(page, 'member-usersafety-375')
+    await screenshot(page, 'member-usersafety-375')
 
     await row(page, '修改手机号码').click()
     await waitForRoute(page, 'pages/userext/changeBind')
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('原手机验证')
     expect(await topPage(page).locator('.change-bind__title').textContent()).toBe('需要138****8000验证')
-    await shoot(page, 'member-changebind-step1-375')
+    await screenshot(page, 'member-changebind-step1-375')
     await back(page, 'pages/userext/usersafety')
 
     await row(page, '修改邮箱地址').click()
     await waitForRoute(page, 'pages/userext/changeBind')
-    await shoot(page, 'member-changebind-email-375')
+    await screenshot(page, 'member-changebind-email-375')
     await topPage(page).getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => topPage(page).locator('.send-code').textContent()).toMatch(/\(\d+秒\)/)
     await topPage(page).getByPlaceholder('请输入验证码').fill(await devSmsCode(DEMO.email))
@@ -110,14 +104,14 @@ describeInBrowser('member pages', () => {
     // step 2 takes the place of step 1
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('邮箱绑定')
     await topPage(page).getByPlaceholder('请输入邮箱地址').fill('lan@example.com')
-    await shoot(page, 'member-changebind-step2-375')
+    await screenshot(page, 'member-changebind-step2-375')
     await back(page, 'pages/userext/usersafety')
 
     await row(page, '修改登录密码').click()
     await waitForRoute(page, 'pages/userext/changePwd')
     await topPage(page).getByPlaceholder('请输入当前密码').fill('123456')
     await topPage(page).getByPlaceholder('请输入新密码').fill('abcdef')
-    await shoot(page, 'member-changepwd-375')
+    await screenshot(page, 'member-changepwd-375')
     await back(page, 'pages/userext/usersafety')
     await back(page, 'pages/set/set')
     await back(page, 'pages/user/user')
@@ -131,12 +125,12 @@ describeInBrowser('member pages', () => {
     await waitForRoute(page, 'pages/coupon/coupon')
     const collectable = topPage(page).locator('.coupon-card[data-status="0"]').first()
     await collectable.waitFor()
-    await shoot(page, 'member-coupon-centre-375')
+    await screenshot(page, 'member-coupon-centre-375')
     const name = await collectable.locator('.coupon-card__name').textContent()
     await collectable.getByRole('button', { name: '立即领取' }).click()
     const card = topPage(page).locator('.coupon-card').filter({ has: page.locator('.coupon-card__name', { hasText: name! }) })
     await expect.poll(() => card.getAttribute('data-status')).toBe('1')
-    await shoot(page, 'member-coupon-collected-375')
+    await screenshot(page, 'member-coupon-collected-375')
     await back(page, 'pages/index/index')
 
     await page.locator('.tab-bar [data-tab="3"]').click()
@@ -144,13 +138,13 @@ describeInBrowser('member pages', () => {
     await row(page, '我的卡卷').click()
     await waitForRoute(page, 'pages/coupon/myCoupon')
     await expect.poll(() => topPage(page).locator('.coupon-card__name').allTextContents()).toContain(name)
-    await shoot(page, 'member-mycoupon-unused-375')
+    await screenshot(page, 'member-mycoupon-unused-375')
     await topPage(page).getByRole('tab', { name: '已使用' }).click()
     await expect.poll(() => topPage(page).locator('.coupon-card[data-status="2"]').count()).toBeGreaterThan(0)
-    await shoot(page, 'member-mycoupon-used-375')
+    await screenshot(page, 'member-mycoupon-used-375')
     await topPage(page).getByRole('tab', { name: '已过期' }).click()
     await expect.poll(() => topPage(page).locator('.coupon-card[data-status="3"]').count()).toBeGreaterThan(0)
-    await shoot(page, 'member-mycoupon-expired-375')
+    await screenshot(page, 'member-mycoupon-expired-375')
     await back(page, 'pages/user/user')
   })
 
@@ -160,7 +154,7 @@ describeInBrowser('member pages', () => {
     await waitForRoute(page, 'pages/userext/faovr')
     const rows = topPage(page).locator('.goods-row')
     await rows.first().waitFor()
-    await shoot(page, 'member-faovr-375')
+    await screenshot(page, 'member-faovr-375')
     const before = await rows.count()
     const first = await rows.first().locator('.goods-row__title').textContent()
     await rows.first().getByRole('button', { name: '删除' }).click()
@@ -173,6 +167,6 @@ describeInBrowser('member pages', () => {
     await userPage(page).getByText('浏览记录').last().click()
     await waitForRoute(page, 'pages/userext/goodsbrowse')
     await topPage(page).locator('.goods-row').first().waitFor()
-    await shoot(page, 'member-goodsbrowse-375')
+    await screenshot(page, 'member-goodsbrowse-375')
   })
 })

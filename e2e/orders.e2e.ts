@@ -1,7 +1,7 @@
 /** The order roads in a phone-sized Chromium: the order list by state, its detail and parcel, after-sale. */
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { describeInBrowser, logInWithPassword, openApp, screenshot, settled, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 /** A small red PNG, the evidence picture a shopper picks. */
 const PICTURE = Buffer.from(
@@ -73,7 +73,6 @@ describeInBrowser('order pages', () => {
     await expect.poll(async () => (await cardStates(page)).length).toBeGreaterThanOrEqual(7)
     // Each line's specification is followed by " x " and its quantity.
     for (const text of await currentPane(page).locator('.goods-line__spec').allInnerTexts()) expect(text).toMatch(/(^| )x \d+$/)
-    await page.waitForTimeout(600) // the pictures
     await screenshot(page, 'orders-list-375')
 
     const onlyOf = async (...states: string[]) => {
@@ -107,7 +106,6 @@ describeInBrowser('order pages', () => {
     await detail.locator('.order-detail__shipment').waitFor()
     await expect.poll(() => detail.locator('.order-detail__shipment-text').innerText()).not.toBe('暂无物流信息')
     expect(await detail.getByRole('button', { name: '申请售后' }).count()).toBeGreaterThan(0)
-    await page.waitForTimeout(400)
     await screenshot(page, 'orders-detail-375')
 
     await detail.locator('.order-detail__shipment').click()
@@ -115,7 +113,6 @@ describeInBrowser('order pages', () => {
     const logistics = topPage(page)
     await expect.poll(() => logistics.locator('.logistics__entry').count()).toBeGreaterThan(0)
     expect(await logistics.locator('.logistics__carrier-text').innerText()).toMatch(/^.+: \S+$/)
-    await page.waitForTimeout(500) // the page slides in
     await screenshot(page, 'orders-logistics-375')
     await page.goBack()
     await waitForRoute(page, 'pages/order/detail')
@@ -138,7 +135,6 @@ describeInBrowser('order pages', () => {
     await form.locator('.van-uploader__upload').click()
     await (await chooser).setFiles({ name: 'evidence.png', mimeType: 'image/png', buffer: PICTURE })
     await expect.poll(() => form.locator('.van-uploader__preview-image img').getAttribute('src')).toMatch(/^https?:\/\/.+\.png$/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'orders-create-aftersale-375')
   })
 
@@ -152,7 +148,6 @@ describeInBrowser('order pages', () => {
     await waitForRoute(page, 'pages/order/aftersale')
     await expect.poll(() => currentPane(page).locator('.after-sale-card').count()).toBeGreaterThan(0)
     expect(await currentPane(page).getByRole('button', { name: '退货' }).count()).toBe(1)
-    await page.waitForTimeout(600)
     await screenshot(page, 'orders-aftersale-375')
   })
 
@@ -163,11 +158,10 @@ describeInBrowser('order pages', () => {
     const form = topPage(page).locator('.after-sale-detail__form')
     await form.getByPlaceholder('请输入快递名称').waitFor()
     expect(await topPage(page).locator('.after-sale-detail__address').innerText()).toMatch(/^退货地址：.+/)
-    await page.waitForTimeout(500)
     await screenshot(page, 'orders-aftersale-detail-375')
     // a tap on the dimmed page above the form leaves it open; only its close mark shuts it
     await page.mouse.click(187, 120)
-    await page.waitForTimeout(400)
+    await settled(page) // a closing sheet would have slid away by now
     expect(await form.isVisible()).toBe(true)
     await form.locator('.van-popup__close-icon').click()
     await form.waitFor({ state: 'hidden' })
@@ -186,7 +180,6 @@ describeInBrowser('order pages', () => {
     await review.locator('.rating-form').first().waitFor()
     expect(await review.locator('.rating-form__word').first().innerText()).toBe('非常好')
     expect(await review.getByText('你写的评论会以昵称的形式展现').count()).toBe(1)
-    await page.waitForTimeout(500)
     await screenshot(page, 'orders-review-375')
   })
 
@@ -194,7 +187,7 @@ describeInBrowser('order pages', () => {
     const { page } = app
     const review = topPage(page)
     const texts = review.locator('.rating-form textarea')
-    await review.locator('.rating-form__star').nth(3).click()
+    await review.locator('.rating-form__rate .van-rate__item').nth(3).click()
     expect(await review.locator('.rating-form__word').first().innerText()).toBe('好')
     expect(await texts.count()).toBe(2)
     await texts.first().fill('纸质很好，发货也快')

@@ -37,7 +37,6 @@ describeInBrowser('product pages', () => {
     const counter = product.locator('.carousel-counter')
     await expect.poll(() => counter.innerText()).toMatch(/^1\/\d+$/)
     expect(await product.locator('.parameters tr').count()).toBeGreaterThan(3)
-    await page.waitForTimeout(600) // the pictures
     await screenshot(page, 'product-375')
     await expect.poll(() => counter.innerText(), { timeout: 8000 }).toMatch(/^2\/\d+$/)
 
@@ -63,7 +62,6 @@ describeInBrowser('product pages', () => {
     await expect.poll(chosen).not.toBe(before)
     expect(await chosen()).toContain(otherName)
     expect(await sheet.locator('.spec-price').innerText()).toMatch(/^¥\d+\.\d\d$/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'product-spec-375')
     await page.locator('.van-overlay').last().click({ position: { x: 180, y: 60 } })
     await sheet.waitFor({ state: 'hidden' })
@@ -88,7 +86,6 @@ describeInBrowser('product pages', () => {
     await sheet.waitFor()
     const card = sheet.locator('.coupon-card[data-status="0"]').first()
     const name = (await card.locator('.coupon-card__name').innerText()).trim()
-    await page.waitForTimeout(300)
     await screenshot(page, 'product-coupons-375')
     await card.getByText('立即领取').click()
     await toast(page, '领取成功').waitFor()
@@ -105,7 +102,6 @@ describeInBrowser('product pages', () => {
     const sheet = page.locator('.share-sheet')
     await sheet.waitFor()
     expect(await sheet.locator('.share-btn__text').allInnerTexts()).toEqual(['微信好友', '朋友圈', '小程序', '复制链接'])
-    await page.waitForTimeout(300)
     await screenshot(page, 'product-share-375')
     await sheet.locator('[data-target="copy"]').click()
     await toast(page, '已复制到剪贴板').waitFor()
@@ -122,7 +118,6 @@ describeInBrowser('product pages', () => {
     await menu.waitFor()
     expect(await menu.locator('.menu-text').allInnerTexts()).toEqual(['首页', '我的', '购物车', '我的收藏'])
     expect(await menu.locator('.menu-entry').nth(2).locator('.van-badge').innerText()).toMatch(/^[1-9]\d*$/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'product-menu-375')
     await menu.locator('.menu-close').click()
     await menu.waitFor({ state: 'hidden' })
@@ -137,7 +132,6 @@ describeInBrowser('product pages', () => {
     expect(count).toBeGreaterThan(10)
     await reviews.first().waitFor()
     expect(await reviews.first().locator('.star').count()).toBe(5)
-    await page.waitForTimeout(600)
     await screenshot(page, 'product-issue-375')
 
     // the second page comes at the bottom, and the list is then complete
@@ -162,7 +156,6 @@ describeInBrowser('product pages', () => {
     await expect.poll(digits, { timeout: 3000 }).not.toBe(first)
     expect(await onSale.locator('.price-tag').innerText()).toBe('秒杀价')
     expect(await onSale.locator('.buy-btn').innerText()).toBe('立即抢购')
-    await page.waitForTimeout(600)
     await screenshot(page, 'product-seckill-375')
   })
 
@@ -184,7 +177,6 @@ describeInBrowser('product pages', () => {
     await badge.waitFor()
     expect(await badge.innerText()).toBe('00′20″')
     await page.unroute(isDetail)
-    await page.waitForTimeout(600)
     await screenshot(page, 'product-video-375')
     await badge.click()
     await waitForRoute(page, 'pages/video/video')

@@ -6,7 +6,6 @@ import type { Locator, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { callShop, describeInBrowser, logInOnLoginPage, screenshot, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
-
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const frames = (page: Page, route: string) => page.locator(`.page-frame[data-route="${route}"]`)
 const userPage = (page: Page) => frames(page, 'pages/user/user')
@@ -35,14 +34,6 @@ interface OrderRow {
 
 const orders = async (page: Page, status = '-1') => (await callShop<{ data: OrderRow[] }>(page, '/order', { page: '1', status })).data
 const order = async (page: Page, id: number | string) => (await callShop<{ data: OrderRow }>(page, '/order/detail', { id: String(id) })).data
-
-/** Lets the pictures arrive and the loading indicator go before a screenshot. */
-async function settled(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
-  await page.waitForTimeout(500)
-  await screenshot(page, name)
-}
 
 /** The pane of the tab on screen in a tabbed list. */
 const currentPane = (page: Page): Locator => topPage(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
@@ -205,7 +196,7 @@ describeInBrowser('roads between the areas', () => {
     expect(tel).not.toBe('')
     await row('客服电话').click()
     expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([`tel:${tel.replace(/[^\d+*#,;]/g, '')}`])
-    await settled(page, 'roads-user-375')
+    await screenshot(page, 'roads-user-375')
   })
 
   it('adds a product to the cart: the cart tab lists the line and badges the lines', async () => {
@@ -217,7 +208,7 @@ describeInBrowser('roads between the areas', () => {
     const before = await badge.innerText()
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => badge.innerText()).not.toBe(before)
-    await settled(page, 'roads-product-added-375')
+    await screenshot(page, 'roads-product-added-375')
 
     await topPage(page).locator('.bottom-bar .van-action-bar-icon', { hasText: '购物车' }).click()
     await waitForRoute(page, 'pages/cart/cart')
@@ -227,7 +218,7 @@ describeInBrowser('roads between the areas', () => {
     expect(await line.first().locator('.line__spec').allInnerTexts()).toEqual(spec)
     const lines = (await cart.locator('.lines .line-row').count()) + (await cart.locator('.invalid .line-row').count())
     await expect.poll(() => page.locator('.tab-bar [data-tab="2"] .van-badge').innerText()).toBe(String(lines))
-    await settled(page, 'roads-cart-375')
+    await screenshot(page, 'roads-cart-375')
   })
 
   it('buys a product at once for another address and pays it from the wallet, reaching 支付成功', async () => {
@@ -237,7 +228,7 @@ describeInBrowser('roads between the areas', () => {
     expect(spec.length).toBeGreaterThan(0)
     const records = spec.map((line) => ({ type: line.split(': ')[0], value: line.split(': ')[1] }))
     expect(dataArgument(page)).toMatchObject({ buy_type: 'goods', stock: '2', coupon_id: '0', address_id: null, spec: JSON.stringify(records) })
-    await settled(page, 'roads-createOrder-375')
+    await screenshot(page, 'roads-createOrder-375')
     // The address list writes the chosen address into the confirmation page below it.
     const confirm = topPage(page)
     await confirm.locator('.address').click()
@@ -249,10 +240,10 @@ describeInBrowser('roads between the areas', () => {
     await confirm.getByPlaceholder('请填写备注信息').fill(note)
     const amount = await toPayment(page)
     expect(await topPage(page).locator('[data-payment="WalletPay"] .method__radio--on').count()).toBe(1)
-    await settled(page, 'roads-pay-375')
+    await screenshot(page, 'roads-pay-375')
     await topPage(page).getByRole('button', { name: '提交订单' }).click()
     await waitForRoute(page, 'pages/money/paySuccess')
-    await settled(page, 'roads-paySuccess-375')
+    await screenshot(page, 'roads-paySuccess-375')
 
     const placed = await orders(page)
     expect(placed).toHaveLength(before + 1)
@@ -283,7 +274,7 @@ describeInBrowser('roads between the areas', () => {
     expect(newest.items[0].title).toBe(title)
     await expect.poll(() => currentPane(page).locator('.goods-line__title').first().innerText()).toBe(title)
     expect(await frames(page, 'pages/money/pay').count()).toBe(0)
-    await settled(page, 'roads-unpaid-375')
+    await screenshot(page, 'roads-unpaid-375')
     declinedOrder = newest
   })
 
@@ -297,7 +288,7 @@ describeInBrowser('roads between the areas', () => {
     const pay = topPage(page)
     expect(await pay.locator('.amount__value').innerText()).toBe(declinedOrder.total_price)
     await expect.poll(() => pay.locator('.method__name').allInnerTexts()).toContain('支付宝')
-    await settled(page, 'roads-repay-375')
+    await screenshot(page, 'roads-repay-375')
     await pay.locator('[data-payment="Alipay"]').click()
     await pay.getByRole('button', { name: '立即支付' }).click()
     await answerSandbox(page, '确认支付')
@@ -322,7 +313,7 @@ describeInBrowser('roads between the areas', () => {
     const shipped = (await orders(page, '3'))[0] as OrderRow & { express_name: string; express_number: string }
     await expect.poll(() => topPage(page).locator('.logistics__carrier-text').innerText()).toBe(`${shipped.express_name}: ${shipped.express_number}`)
     expect(await topPage(page).locator('.logistics__entry').count()).toBeGreaterThan(0)
-    await settled(page, 'roads-list-logistics-375')
+    await screenshot(page, 'roads-list-logistics-375')
     await page.goBack()
     await waitForRoute(page, 'pages/order/order')
   })
@@ -349,18 +340,34 @@ describeInBrowser('roads between the areas', () => {
     await form.getByPlaceholder('请选择原因').click()
     await page.locator('.van-action-sheet__item').first().click()
     await form.getByPlaceholder('退款说明 5~200 个字符之间').fill('买多了，尚未拆封')
-    await settled(page, 'roads-createAftersale-375')
+    await screenshot(page, 'roads-createAftersale-375')
     await form.getByRole('button', { name: '提交', exact: true }).click()
     await waitForRoute(page, 'pages/order/detail')
     const button = detail.locator('.order-detail__after-sale .van-button')
     await expect.poll(() => button.innerText()).not.toBe('申请售后')
-    await settled(page, 'roads-detail-aftersale-375')
+    await screenshot(page, 'roads-detail-aftersale-375')
     await button.click()
     await waitForRoute(page, 'pages/order/aftersaleDetail')
     expect(openedWith(page)).toBe(`/pages/order/aftersaleDetail?did=${line.items[0].id}&oid=${declinedOrder.id}`)
     const reason = topPage(page).locator('.info-rows__row', { hasText: '申请原因' }).locator('.info-rows__value')
     await expect.poll(() => reason.innerText()).not.toBe('')
-    await settled(page, 'roads-aftersaleDetail-375')
+    await screenshot(page, 'roads-aftersaleDetail-375')
+  })
+
+  it('once the shop pays the whole line back, the order detail shows the order closed with its close time', async () => {
+    const { page } = app
+    const line = (await order(page, declinedOrder.id)) as OrderRow & { items: Array<{ id: number }> }
+    const request = await callShop<{ new_aftersale_data: { id: number } }>(page, '/orderaftersale/aftersale', { did: String(line.items[0].id), oid: String(declinedOrder.id) })
+    await callShop(page, '/dev/aftersale', { id: String(request.new_aftersale_data.id), decision: 'agree' })
+    await page.goBack()
+    await waitForRoute(page, 'pages/order/detail')
+    const detail = topPage(page)
+    const value = (label: string) => detail.locator('.info-rows__row', { hasText: label }).locator('.info-rows__value')
+    await expect.poll(() => value('订单状态').innerText()).toBe('已关闭')
+    expect(await value('关闭时间').innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await detail.locator('.order-detail__shipment').count()).toBe(0)
+    expect(await detail.locator('.order-detail__after-sale .van-button').innerText()).toBe('售后已完成')
+    await screenshot(page, 'roads-detail-closed-375')
   })
 
   it('a favourite opens its product', async () => {
@@ -377,6 +384,6 @@ describeInBrowser('roads between the areas', () => {
     expect(openedWith(page)).toBe(`/pages/product/product?id=${favourites.data.find((row) => row.title === title)!.goods_id}`)
     await expect.poll(() => topPage(page).locator('.title').innerText()).toBe(title)
     await expect.poll(() => topPage(page).locator('.favor').getAttribute('class')).toContain('marked')
-    await settled(page, 'roads-favourite-product-375')
+    await screenshot(page, 'roads-favourite-product-375')
   })
 })

@@ -6,9 +6,6 @@ import { describeInBrowser, logInWithPassword, openApp, screenshot, skipAd, topP
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const waitForRoute = (page: Page, expected: string) => expect.poll(() => route(page)).toBe(expected)
 
-/** Pictures are lazy and drawn by the server; give them a moment before a screenshot. */
-const settlePictures = (page: Page) => page.waitForTimeout(800)
-
 describeInBrowser('search and member pages', () => {
   const browser = useBrowser()
   let app: AppPage | undefined
@@ -29,7 +26,6 @@ describeInBrowser('search and member pages', () => {
     expect(await search.locator('.hot .chip').count()).toBeGreaterThan(5)
     expect(await search.locator('input').getAttribute('placeholder')).not.toBe('')
     expect(await search.locator('input').getAttribute('enterkeyhint')).toBe('search')
-    await settlePictures(page)
     await screenshot(page, 'search-entry-375')
 
     await search.locator('input').fill('洗衣')
@@ -46,7 +42,6 @@ describeInBrowser('search and member pages', () => {
     const titles = await results.locator('.goods__title').allInnerTexts()
     expect(titles.length).toBeGreaterThan(0)
     for (const title of titles) expect(title).toContain('洗衣液')
-    await settlePictures(page)
     await screenshot(page, 'search-results-375')
 
     const prices = async () => (await results.locator('.goods__price').allInnerTexts()).map((text) => Number(text.replace('￥', '')))
@@ -59,7 +54,6 @@ describeInBrowser('search and member pages', () => {
     await results.locator('.filter-icon').click()
     const drawer = page.locator('.van-popup--right')
     await drawer.getByPlaceholder('最低价').waitFor()
-    await settlePictures(page)
     await screenshot(page, 'search-drawer-375')
     await drawer.getByRole('button', { name: '重置' }).click()
     await drawer.waitFor({ state: 'hidden' })
@@ -84,7 +78,6 @@ describeInBrowser('search and member pages', () => {
     await waitForRoute(page, 'pages/public/navSearch')
     await topPage(page).locator('.history .chip').first().waitFor()
     expect(await topPage(page).locator('.history .chip').allInnerTexts()).toEqual(['保温杯', '抽纸'])
-    await settlePictures(page)
     await screenshot(page, 'search-history-375')
   })
 
@@ -94,7 +87,6 @@ describeInBrowser('search and member pages', () => {
     await skipAd(page)
     const about = topPage(page)
     await expect.poll(() => about.locator('.about__version').innerText()).toMatch(/^Version \d+\.\d+\.\d+$/)
-    await settlePictures(page)
     await screenshot(page, 'about-375')
     await about.getByText('检查更新').click()
     await page.getByText('已是最新版本').waitFor({ timeout: 4000 })
@@ -105,7 +97,6 @@ describeInBrowser('search and member pages', () => {
     expect(await frame.getAttribute('src')).toMatch(/\/article-41\.html$/)
     await frame.contentFrame().locator('body').waitFor()
     expect((await frame.contentFrame().locator('body').innerText()).length).toBeGreaterThan(20)
-    await settlePictures(page)
     await screenshot(page, 'webview-privacy-375')
   })
 
@@ -132,7 +123,6 @@ describeInBrowser('search and member pages', () => {
     const address = (await frame().getAttribute('src'))!
     expect(address).toContain('visiter_id=')
     await frame().contentFrame().locator('#compose').waitFor()
-    await settlePictures(page)
     await screenshot(page, 'chat-375')
 
     // as the product page would send it
@@ -155,7 +145,6 @@ describeInBrowser('search and member pages', () => {
     await topPage(page).locator('.message').first().waitFor()
     expect(await topPage(page).locator('.message').count()).toBe(10)
     expect(await topPage(page).locator('.message__dot').count()).toBe(3)
-    await settlePictures(page)
     await screenshot(page, 'message-375')
 
     for (const [path, name] of [
@@ -167,7 +156,6 @@ describeInBrowser('search and member pages', () => {
       await skipAd(page)
       await waitForRoute(page, path.slice(1))
       await topPage(page).locator(':scope > *').first().waitFor()
-      await settlePictures(page)
       await screenshot(page, `${name}-375`)
     }
     expect(await topPage(page).locator('.notice').count()).toBe(3)

@@ -1,7 +1,7 @@
 /** The app shell in a phone-sized Chromium: advertisement, tabs, history, feedback, sandbox sheets. */
 import type { Page } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
-import { advertisement, describeInBrowser, edgeSwipe, LARGE_PHONE, openApp, screenshot, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { advertisement, describeInBrowser, edgeSwipe, LARGE_PHONE, openApp, screenshot, settled, shopUrl, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const TABS = [
   { index: 0, route: 'pages/index/index', text: '首页' },
@@ -67,7 +67,6 @@ describeInBrowser('app shell', () => {
       await expect.poll(() => tab(page, index).getAttribute('class')).toContain('van-tabbar-item--active')
       expect(await tab(page, index).textContent()).toContain(text)
       expect(await addressBar(page)).toBe(`/${route}`)
-      await page.waitForTimeout(800) // let the page's pictures arrive before the photograph
       await screenshot(page, `tab-${index}-375`)
     }
 
@@ -75,7 +74,6 @@ describeInBrowser('app shell', () => {
     await tab(page, 0).click()
     const home = scrollerOf(page, 'pages/index/index')
     await home.evaluate((element) => element.scrollTo({ top: 400 }))
-    await page.waitForTimeout(300) // the title bar fills in
     await screenshot(page, 'tab-0-scrolled-375')
     await tab(page, 3).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/user/user')
@@ -89,7 +87,6 @@ describeInBrowser('app shell', () => {
     app = await openApp(browser(), { viewport: LARGE_PHONE })
     const { page } = app
     await skipAd(page)
-    await page.waitForTimeout(800)
     await screenshot(page, 'tab-0-414')
     const bar = await page.locator('.tab-bar').boundingBox()
     expect(bar).toMatchObject({ width: LARGE_PHONE.width, height: 50 })
@@ -104,7 +101,6 @@ describeInBrowser('app shell', () => {
     await openLoginFromUserCenter(page)
     expect(await addressBar(page)).toBe('/pages/public/login')
     await expect.poll(() => page.title()).toBe('手机快速登录')
-    await page.waitForTimeout(400) // the slide-in
     await screenshot(page, 'login-375')
     expect(await page.locator('.tab-bar').isVisible()).toBe(false)
 
@@ -136,10 +132,10 @@ describeInBrowser('app shell', () => {
     await skipAd(page)
     await tab(page, 3).click()
     await openLoginFromUserCenter(page)
-    await page.waitForTimeout(400) // the slide-in
+    await settled(page) // the page has slid in
 
     await edgeSwipe(page, 60)
-    await page.waitForTimeout(400) // springs back
+    await settled(page) // the page has sprung back, or would have closed by now
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/public/login')
 
     await edgeSwipe(page, 220)
@@ -166,7 +162,6 @@ describeInBrowser('app shell', () => {
     await topPage(page).getByText('微信登录').click()
     await sheet.getByText('测试沙箱').waitFor()
     expect(await sheet.locator('input[name="openid"]').inputValue()).toBe('sandbox-wx-demo')
-    await page.waitForTimeout(400) // the sheet slides up
     await screenshot(page, 'sandbox-weixin-375')
     await sheet.getByRole('button', { name: '同意授权' }).click()
     // The local server knows this identity as its demo user: logged in, the user page shows who.
@@ -199,7 +194,6 @@ describeInBrowser('app shell', () => {
     const sheet = page.locator('[data-sandbox]')
     await sheet.getByText('测试沙箱').waitFor()
     await sheet.getByText('模拟扫码').waitFor()
-    await page.waitForTimeout(400) // the sheet slides up
     await screenshot(page, 'sandbox-scan-375')
     await sheet.getByRole('button', { name: '取消' }).click()
     await sheet.waitFor({ state: 'hidden' })
@@ -214,7 +208,6 @@ describeInBrowser('app shell', () => {
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toMatch(/^1 \/ \d+$/)
-    await page.waitForTimeout(400) // the preview fades in
     await screenshot(page, 'picture-preview-375')
     await preview.tap()
     await preview.waitFor({ state: 'hidden' })

@@ -14,13 +14,6 @@ async function waitForRoute(page: Page, expected: string): Promise<void> {
 /** The balance shown in one of the wallet's balance rows. */
 const balance = (page: Page, title: string) => topPage(page).locator('.list-cell', { hasText: title }).locator('.list-cell__tips').textContent()
 
-/** A screenshot once the page has slid in and no loading indicator is left on it. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await screenshot(page, name)
-}
-
 async function goBack(page: Page, to: string): Promise<void> {
   await back(page).click()
   await waitForRoute(page, to)
@@ -38,7 +31,7 @@ describeInBrowser('wallet', () => {
     await expect.poll(() => balance(page, '有效余额')).toBe('473.80')
     expect(await balance(page, '冻结余额')).toBe('80.00')
     expect(await balance(page, '赠送余额')).toBe('20.00')
-    await settledScreenshot(page, 'wallet-375')
+    await screenshot(page, 'wallet-375')
   })
 
   it('lists the ledger and opens one movement', async () => {
@@ -48,11 +41,11 @@ describeInBrowser('wallet', () => {
     const cards = topPage(page).locator('.log-card')
     await cards.first().waitFor()
     expect(await cards.first().textContent()).toMatch(/操作金额：\d+\.\d\d 元/)
-    await settledScreenshot(page, 'wallet-log-375')
+    await screenshot(page, 'wallet-log-375')
     await cards.first().locator('.log-card__body').click()
     await waitForRoute(page, 'pages/money/walletDetail')
     await expect.poll(() => topPage(page).locator('.van-cell', { hasText: '最新金额' }).textContent()).toMatch(/\d+\.\d\d 元/)
-    await settledScreenshot(page, 'wallet-detail-375')
+    await screenshot(page, 'wallet-detail-375')
     await goBack(page, 'pages/money/walletLog')
     await goBack(page, 'pages/money/wallet')
   })
@@ -62,7 +55,7 @@ describeInBrowser('wallet', () => {
     await topPage(page).getByRole('button', { name: '充值', exact: true }).click()
     await waitForRoute(page, 'pages/money/recharge')
     await field(page, '请输入充值金额').fill('100')
-    await settledScreenshot(page, 'recharge-375')
+    await screenshot(page, 'recharge-375')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await waitForRoute(page, 'pages/money/rechargeLog')
 
@@ -71,7 +64,7 @@ describeInBrowser('wallet', () => {
     expect(await sheet.locator('.pay-way__money').textContent()).toBe('支付金额：100.00')
     expect(await sheet.locator('.pay-way__name').allTextContents()).toEqual(['支付宝', '微信支付'])
     await topPage(page).locator('.log-card').first().waitFor()
-    await settledScreenshot(page, 'recharge-log-pay-375')
+    await screenshot(page, 'recharge-log-pay-375')
     await sheet.locator('.pay-way__row', { hasText: '微信支付' }).click()
     await sheet.getByRole('button', { name: '去付款' }).click()
 
@@ -81,7 +74,7 @@ describeInBrowser('wallet', () => {
     const first = topPage(page).locator('.log-card').first()
     await expect.poll(() => first.textContent()).toContain('支付方式：微信支付')
     expect(await first.textContent()).toContain('充值金额：100.00 元')
-    await settledScreenshot(page, 'recharge-log-375')
+    await screenshot(page, 'recharge-log-375')
 
     await goBack(page, 'pages/money/recharge')
     await goBack(page, 'pages/money/wallet')
@@ -99,13 +92,13 @@ describeInBrowser('wallet', () => {
     await field(page, '请输入收款平台').fill('招商银行')
     await field(page, '请输入收款账号').fill('6225 8800 1234')
     await field(page, '请输入开户人姓名').fill('林岚')
-    await settledScreenshot(page, 'cash-375')
+    await screenshot(page, 'cash-375')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await waitForRoute(page, 'pages/money/cashLog')
     const first = topPage(page).locator('.log-card').first()
     await expect.poll(() => first.textContent()).toContain('提现金额：73.80 元')
     expect(await first.textContent()).toContain('未打款')
-    await settledScreenshot(page, 'cash-log-375')
+    await screenshot(page, 'cash-log-375')
     // the form was replaced: back leads to the wallet, whose balances moved
     await goBack(page, 'pages/money/wallet')
     await expect.poll(() => balance(page, '有效余额')).toBe('500.00')
@@ -123,7 +116,7 @@ describeInBrowser('wallet', () => {
     await waitForRoute(page, 'pages/money/rechargeDetail')
     await expect.poll(() => line('支付金额')).toBe('支付金额100.00 元')
     expect(await line('支付方式')).toBe('支付方式微信支付')
-    await settledScreenshot(page, 'recharge-detail-375')
+    await screenshot(page, 'recharge-detail-375')
     await goBack(page, 'pages/money/rechargeLog')
     await goBack(page, 'pages/money/wallet')
 
@@ -134,7 +127,7 @@ describeInBrowser('wallet', () => {
     await waitForRoute(page, 'pages/money/cashDetail')
     await expect.poll(() => line('提现金额')).toBe('提现金额73.80 元')
     expect(await line('打款金额')).toBe('打款金额')
-    await settledScreenshot(page, 'cash-detail-375')
+    await screenshot(page, 'cash-detail-375')
     await goBack(page, 'pages/money/cashLog')
     await goBack(page, 'pages/money/wallet')
   })
@@ -153,7 +146,7 @@ describeInBrowser('wallet', () => {
     await unpaid.first().getByRole('button', { name: '删除' }).click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('删除后不能恢复，确定继续吗？').waitFor()
-    await settledScreenshot(page, 'recharge-delete-375')
+    await screenshot(page, 'recharge-delete-375')
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-toast--text', { hasText: '删除成功' }).waitFor()
     await expect.poll(() => unpaid.count()).toBe(1)

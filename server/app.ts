@@ -5,20 +5,24 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import { DEFAULT_CLIENT_LIMITS, registerClientLimits, type ClientLimits } from './auth/clientLimits.ts'
 import { ensureKeys, PasswordCipher } from './auth/keyPair.ts'
+import { ensureSecret } from './auth/secret.ts'
 import { Sessions } from './auth/sessions.ts'
 import { sandboxSignIn, type SignInVerifier } from './auth/signIn.ts'
 import { ConsoleSmsSender, type SmsSender } from './auth/sms.ts'
 import { VerifyCodes } from './auth/verifyCodes.ts'
 import { buildChatServer, CHAT_PATH } from './chat/server.ts'
-import type { ApiModule, ServerSettings } from './contract.ts'
+import type { ApiModule, ServerSettings, ShopServices, UserCenterFields } from './contract.ts'
+import { lockDataFolder } from './dataLock.ts'
 import { openDatabase, prepareDatabase, resetDatabase } from './db.ts'
 import { devModule } from './dev/index.ts'
 import { migrateSandboxPayments, paymentHandlers } from './payments/sandbox.ts'
 import { API_PATH, handleFault, registerApi, routeTable } from './dispatch.ts'
 import { parseFormBody } from './form.ts'
+import { moreDemoGoods } from './modules/goods/index.ts'
 import { modules as shopModules } from './modules/index.ts'
-import type { UserCenterFields } from './modules/user/center.ts'
+import { registerChatHeaders, registerSecurityHeaders } from './security.ts'
 import { compressReplies } from './site/compression.ts'
 import { serveSitePages } from './site/pages.ts'
 import { notFound, serveApp, serveUploads } from './site/static.ts'
@@ -60,6 +64,10 @@ export interface ServerOptions {
   sms?: SmsSender
   /** Default: the sandbox in development mode, none in any other mode. */
   signIn?: SignInVerifier
+  /** A fresh database's demo catalogue grows to this many goods; default the demo range alone. */
+  demoGoods?: number
+  /** Code sends and logins one client may make in a window; default `DEFAULT_CLIENT_LIMITS`. */
+  clientLimits?: Partial<ClientLimits>
   /**
    * Receives the server's log: its faults, and at level "info" one line per request (path
    * only, never fields). Without it the server logs only faults, to the console.
@@ -115,9 +123,30 @@ function loggerOptions(level: LogLevel, log: ((line: string) => void) | undefine
 
 /**
  * Builds and starts the local shop server: the API, the app and the main site's pages on one
- * port, the chat page on another. Resolves once both listen.
+ * port, the chat page on another. Resolves once both listen. The data folder is this server's
+ * until it closes: a second server on it refuses to start (`DataFolderInUse`).
  */
 export async function buildServer(options: ServerOptions): Promise<ShopServer> {
+  const dataDir = resolve(options.dataDir)
+  mkdirSync(dataDir, { recursive: true })
+  // one server per data folder: a second one would fight the first over every write
+  const unlock = lockDataFolder(dataDir)
+  try {
+    const server = await startServer(options)
+    return {
+      ...server,
+      async close() {
+        await server.close()
+        unlock()
+      },
+    }
+  } catch (error) {
+    unlock()
+    throw error
+  }
+}
+
+async function startServer(options: ServerOptions): Promise<ShopServer> {
   const mode = options.mode ?? 'production'
   const clock = options.clock ?? Date
   const now = () => clock.now()
@@ -131,6 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
   const keysDir = resolve(options.keysDir ?? join(dataDir, 'keys'))
   ensureKeys(keysDir)
   const cipher = PasswordCipher.fromDir(keysDir)
+  const codeSecret = ensureSecret(join(keysDir, 'sms-code.key'))
   const settings: ServerSettings = {
     mode,
     tokenLifetime: options.tokenLifetime ?? 7200,
@@ -139,7 +169,11 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     chatUrl: options.chatUrl ?? '',
   }
 
-  const modules = [...(options.modules ?? shopModules), ...(mode === 'development' ? [devModule] : [])]
+  const modules = [
+    ...(options.modules ?? shopModules),
+    ...(options.demoGoods ? [moreDemoGoods(options.demoGoods)] : []),
+    ...(mode === 'development' ? [devModule] : []),
+  ]
   const table = routeTable(modules)
   const db = openDatabase(join(dataDir, 'shop.db'))
   const logLevel = options.logLevel ?? (mode === 'production' ? 'warn' : 'info')
@@ -155,18 +189,21 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     const seeded = prepareDatabase(db, migrations, modules, settings)
     const sessions = new Sessions(db, now, { token: settings.tokenLifetime, refresh: options.refreshLifetime ?? 30 * DAY })
     const devSms = mode === 'development' && !options.sms ? new ConsoleSmsSender(log) : null
-    const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId) ?? {}))
-    const services: Record<string, unknown> = {
+    const userCenter: UserCenterFields = (userId) => Object.assign({}, ...modules.map((module) => module.userCenter?.(db, userId, now()) ?? {}))
+    const services: ShopServices = {
       sessions,
-      verifyCodes: new VerifyCodes(db, now, options.sms ?? devSms),
+      verifyCodes: new VerifyCodes(db, now, options.sms ?? devSms, codeSecret),
       passwordCipher: cipher,
       signIn: options.signIn ?? (mode === 'development' ? sandboxSignIn : null),
       userCenter,
       payments: paymentHandlers(modules),
       resetData: () => resetDatabase(db, migrations, modules, settings),
-      ...(devSms ? { devSms } : {}),
+      devSms,
     }
 
+    await registerSecurityHeaders(app, settings)
+    registerChatHeaders(chat)
+    await registerClientLimits(app, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits })
     await compressReplies(app)
     await app.register(fastifyFormbody, { parser: parseFormBody })
     await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 200 } })
@@ -189,6 +226,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
     const url = addressOf(app, host)
     settings.publicUrl ||= url
     settings.chatUrl ||= addressOf(chat, host) + CHAT_PATH
+    const stops = modules.flatMap((module) => (module.start ? [module.start(db, now, logFault)] : []))
 
     return {
       app,
@@ -199,6 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<ShopServer> {
       seeded,
       servesApp,
       async close() {
+        for (const stop of stops) stop()
         await Promise.allSettled([app.close(), chat.close()])
         db.close()
       },

@@ -1,5 +1,11 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { ApiResponse } from '../contract/reply.ts'
+import type { PasswordCipher } from './auth/keyPair.ts'
+import type { Sessions } from './auth/sessions.ts'
+import type { SignInVerifier } from './auth/signIn.ts'
+import type { ConsoleSmsSender } from './auth/sms.ts'
+import type { VerifyCodes } from './auth/verifyCodes.ts'
 import type { PaymentHandler } from './payments/sandbox.ts'
 
 declare module 'fastify' {
@@ -10,11 +16,7 @@ declare module 'fastify' {
 }
 
 /** Every reply of the API has this shape; `code` 0 is success, -400 an invalid token. */
-export interface ApiReply {
-  code: number
-  msg: string
-  data: unknown
-}
+export type ApiReply = ApiResponse
 
 export interface ServerSettings {
   /** 'development' turns on the SMS stand-in and the development-only requests. */
@@ -36,6 +38,25 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** Every module's `userCenter` fields of one user, merged in module order. */
+export type UserCenterFields = (userId: number) => Record<string, unknown>
+
+/** The services created once at start-up that handlers share. */
+export interface ShopServices {
+  readonly sessions: Sessions
+  readonly verifyCodes: VerifyCodes
+  readonly passwordCipher: PasswordCipher
+  /** Checks phone sign-ins; the sandbox in development mode, none in any other mode unless given. */
+  readonly signIn: SignInVerifier | null
+  readonly userCenter: UserCenterFields
+  /** What an approved phone payment of each kind does. */
+  readonly payments: ReadonlyMap<string, PaymentHandler>
+  /** Puts every table back as first seeded. */
+  resetData(): void
+  /** The console SMS stand-in of development mode; null in any other mode. */
+  readonly devSms: ConsoleSmsSender | null
+}
+
 export interface RequestContext {
   readonly db: Database.Database
   readonly settings: ServerSettings
@@ -51,8 +72,7 @@ export interface RequestContext {
   requireUser(): number
   /** The user of the `token` query field, or null for a guest (never refuses). */
   optionalUser(): number | null
-  /** Services other modules publish (SMS sender, key pair...), looked up by name. */
-  service<T>(name: string): T
+  readonly services: ShopServices
 }
 
 export type ApiHandler = (ctx: RequestContext) => ApiReply | Promise<ApiReply>
@@ -68,12 +88,14 @@ export interface ApiModule {
   routes?: Record<string, ApiHandler>
   /** Plugin requests by "pluginsname/pluginscontrol/pluginsaction". */
   pluginRoutes?: Record<string, ApiHandler>
-  /** Fields this module adds to the "/user/center" reply of a user (counts, totals). */
-  userCenter?(db: Database.Database, userId: number): Record<string, unknown>
+  /** Fields this module adds to the "/user/center" reply of a user (counts, totals); `nowMs` is the server's time. */
+  userCenter?(db: Database.Database, userId: number, nowMs: number): Record<string, unknown>
   /** What an approved phone payment of each kind this module starts does ("order", "recharge"). */
   payments?: Record<string, PaymentHandler>
   /** Plain HTTP routes (pictures, main-site pages). */
   http?(app: FastifyInstance, settings: ServerSettings): void
+  /** Work the module does by itself while the server runs (a periodic sweep); gives what stops it. */
+  start?(db: Database.Database, now: () => number, logFault: (error: unknown) => void): () => void
 }
 
 /** Thrown by handlers and field readers; the dispatcher turns it into a reply. */
@@ -124,7 +146,13 @@ export function intField(source: Source, name: string, label: string, fallback?:
 }
 
 /** A paged list reply: `data.data` rows and `data.page_total` pages. */
-export function pageOf<T>(rows: T[], total: number, page: number, perPage: number, extra: Record<string, unknown> = {}) {
+export function pageOf<T, E extends object = object>(
+  rows: T[],
+  total: number,
+  page: number,
+  perPage: number,
+  extra: E = {} as E,
+): NoInfer<E> & { data: T[]; total: number; page: number; page_total: number } {
   return { ...extra, data: rows, total, page, page_total: Math.max(1, Math.ceil(total / perPage)) }
 }
 

@@ -8,12 +8,24 @@ function createBaseTables(db: Database.Database): void {
     CREATE TABLE IF NOT EXISTS shop_setting (name TEXT PRIMARY KEY, value TEXT NOT NULL);`)
 }
 
+/**
+ * Transactions take the write lock when they begin. A transaction that read first and wrote
+ * later could not wait for another writer: by then what it read is stale, and SQLite refuses
+ * it at once ("database is locked") instead of waiting out the busy time.
+ */
+function beginImmediately(db: Database.Database): void {
+  const transaction = db.transaction.bind(db)
+  // each variant carries the others (`.deferred`...), so callers may still pick one
+  db.transaction = ((fn) => transaction(fn).immediate) as Database.Database['transaction']
+}
+
 export function openDatabase(file: string): Database.Database {
   mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  // a write waits up to five seconds for another writer (a backup, the sqlite3 shell)
+  const db = new Database(file, { timeout: 5000 })
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  beginImmediately(db)
   createBaseTables(db)
   return db
 }
@@ -50,7 +62,9 @@ export function prepareDatabase(db: Database.Database, migrations: Array<(db: Da
  * request that gives the person testing (and each browser test file) the shop as first started.
  */
 export function resetDatabase(db: Database.Database, migrations: Array<(db: Database.Database) => void>, modules: readonly ApiModule[], settings: ServerSettings): void {
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all()
+  // a full-text table drops its own shadow tables
+  const tables = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_list
+    WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'`).all()
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {

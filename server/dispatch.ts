@@ -1,12 +1,17 @@
 import type Database from 'better-sqlite3'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SESSION_ENDED, type Sessions } from './auth/sessions.ts'
-import { ApiRefusal, type ApiHandler, type ApiModule, type ApiReply, type RequestContext, type ServerSettings, type UploadedFile } from './contract.ts'
+import { ApiRefusal, type ApiHandler, type ApiModule, type ApiReply, type RequestContext, type ServerSettings, type ShopServices, type UploadedFile } from './contract.ts'
 import { nestFields } from './form.ts'
 
 export const API_PATH = '/index.php'
 export const UNKNOWN_REQUEST = '请求的接口不存在'
 const SERVER_FAULT = '服务器开小差了,请稍后再试'
+
+/** A refusal before any handler runs (a client over its limits), answered with its own text. */
+export class ClientRefusal extends Error {
+  readonly statusCode = 429
+}
 
 /** Handlers by request path ("/user/center") and by plugin ("wallet/wallet/recharge"). */
 export interface RouteTable {
@@ -34,7 +39,7 @@ export interface ApiDependencies {
   settings: ServerSettings
   now(): number
   sessions: Sessions
-  services: Record<string, unknown>
+  services: ShopServices
   table: RouteTable
   /** Reports faults of the server itself; never given request fields. */
   logFault(error: unknown): void
@@ -105,6 +110,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     try {
       const handler = findHandler(deps.table, s, fields)
       if (!handler) return { code: -1, msg: UNKNOWN_REQUEST, data: null }
+      // multipart bodies are uploads, which all need a login: no body is read for a stranger
+      if (request.isMultipart() && deps.sessions.userOf(fields.token ?? '') === null) throw new ApiRefusal(SESSION_ENDED, -400)
       const { body, files } = await readBody(request)
       return await handler(createContext(deps, fields, body, files))
     } catch (error) {
@@ -140,15 +147,13 @@ function createContext(deps: ApiDependencies, query: Query, body: Record<string,
       if (id === null) throw new ApiRefusal(SESSION_ENDED, -400)
       return id
     },
-    service<T>(name: string): T {
-      if (!(name in deps.services)) throw new Error(`no service named ${name}`)
-      return deps.services[name] as T
-    },
+    services: deps.services,
   }
 }
 
 function faultMessage(error: FastifyError): string {
   const status = error.statusCode ?? 500
+  if (error instanceof ClientRefusal) return error.message
   if (status === 413) return '请求的内容过大'
   if (status === 415) return '不支持的请求格式'
   if (status >= 400 && status < 500) return '请求的格式有误'

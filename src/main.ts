@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent } from 'vue'
 // Styles every page shares, loaded first so that later chunks never re-order them.
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
+import '@/theme/theme.css'
 import ListCell from '@/components/listCell'
 import { launch } from '@/core/launch'
 import { parseUrl } from '@/core/navigation'

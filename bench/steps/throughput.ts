@@ -69,14 +69,14 @@ export const throughput: BenchStep = {
     const api = (path: string, token = '') => `${shop.url}/index.php?s=/api${path}${IDENTITY}${token ? `&token=${token}` : ''}`
     const call = async (url: string, form?: Record<string, string | number>) => {
       const init = form ? { method: 'POST', headers: FORM, body: encode(form) } : { headers: FORM }
-      const reply = (await (await fetch(url, init)).json()) as { code: number; msg: string; data: any }
+      const reply = (await (await fetch(url, init)).json()) as { code: number; msg: string; data: unknown }
       // a refusal is answered fast and would measure nothing
       if (reply.code !== 0) throw new Error(`${url} answered ${reply.code} ${reply.msg}`)
       return reply.data
     }
     const publicKey = readFileSync(join(shop.keysDir, 'public.pem'), 'utf8')
     const password = publicEncrypt({ key: publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from('123456')).toString('base64')
-    const token = (await call(api('/user/applogin'), { accounts: '13800138000', password })).token as string
+    const { token } = (await call(api('/user/applogin'), { accounts: '13800138000', password })) as { token: string }
     const choice = endlessCombination(shop.dbFile)
     const order = { address_id: '', buy_type: 'goods', coupon_id: 0, ids: '', goods_id: choice.goods_id, payment_id: 0, site_model: 0, spec: choice.spec, stock: 1, user_note: '' }
 

@@ -1,10 +1,11 @@
 /** Building blocks of the browser tests: the browser, the app on a phone-sized page, shortcuts. */
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject } from 'vitest'
 import { chromiumArgs } from './chromium.ts'
 import './provided.ts'
+import { trackRequests } from './settled.ts'
+
+export { screenshot, settled } from './settled.ts'
 
 export const PHONE = { width: 375, height: 812 }
 export const LARGE_PHONE = { width: 414, height: 896 }
@@ -19,18 +20,25 @@ export const shopUrl = (): string => inject('shopUrl')
 /** A describe block that runs only when a browser was found (the global setup says so). */
 export const describeInBrowser = describe.skipIf(!inject('chromiumPath'))
 
+/** What the shop's content security policy refused in any page or frame of the file's phones. */
+const refusedByPolicy: string[] = []
+const POLICY_REPORT = 'refused by the content security policy: '
+
 /**
  * One browser for the tests of a file; call at the top of a `describeInBrowser` block. Each file
- * starts from the shop's demo data as first seeded, whatever the files before it bought or changed.
+ * starts from the shop's demo data as first seeded, whatever the files before it bought or changed,
+ * and fails if the shop's content security policy refused anything on its way.
  */
 export function useBrowser(): () => Browser {
   let browser: Browser | undefined
   beforeAll(async () => {
     await resetShopData()
+    refusedByPolicy.length = 0
     browser = await chromium.launch({ executablePath: inject('chromiumPath')!, args: chromiumArgs() })
   })
   afterAll(async () => {
     await browser?.close()
+    expect(refusedByPolicy).toEqual([])
   })
   return () => browser!
 }
@@ -56,6 +64,14 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: USER_AGENTS[options.device ?? 'android'],
+  })
+  trackRequests(context)
+  // every frame reports what the policy refused: the app, the advertisement, the web views
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI} in ${event.documentURI}`))
+  }, POLICY_REPORT)
+  context.on('console', (message) => {
+    if (message.text().startsWith(POLICY_REPORT)) refusedByPolicy.push(message.text())
   })
   const page = await context.newPage()
   await page.goto(shopUrl() + (options.path ?? '/'))
@@ -155,14 +171,4 @@ export async function devSmsCode(mobile: string): Promise<string> {
   const reply = (await response.json()) as { code: number; msg: string; data: { code: string } | null }
   if (reply.code !== 0 || !reply.data) throw new Error(`no SMS code for ${mobile}: ${reply.msg}`)
   return reply.data.code
-}
-
-const SCREENSHOTS = join(process.cwd(), 'screenshots')
-
-/** Saves what the phone shows to screenshots/<name>.png and returns the file. */
-export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-  const path = join(SCREENSHOTS, `${name}.png`)
-  await page.screenshot({ path })
-  return path
 }

@@ -65,4 +65,4 @@ export class PasswordCipher {
   }
 }
 
-export const passwordCipherOf = (ctx: RequestContext): PasswordCipher => ctx.service<PasswordCipher>('passwordCipher')
+export const passwordCipherOf = (ctx: RequestContext): PasswordCipher => ctx.services.passwordCipher

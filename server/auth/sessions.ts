@@ -151,4 +151,4 @@ export class Sessions {
   }
 }
 
-export const sessionsOf = (ctx: RequestContext): Sessions => ctx.service<Sessions>('sessions')
+export const sessionsOf = (ctx: RequestContext): Sessions => ctx.services.sessions

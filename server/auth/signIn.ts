@@ -52,4 +52,4 @@ export const sandboxSignIn: SignInVerifier = {
   },
 }
 
-export const signInOf = (ctx: RequestContext): SignInVerifier | null => ctx.service<SignInVerifier | null>('signIn')
+export const signInOf = (ctx: RequestContext): SignInVerifier | null => ctx.services.signIn

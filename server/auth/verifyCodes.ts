@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { refuse, type RequestContext } from '../contract.ts'
 import type { CodePurpose, SmsSender } from './sms.ts'
@@ -14,8 +14,9 @@ interface CodeRow {
   used: number
 }
 
-const digest = (mobile: string, purpose: string, code: string): Buffer =>
-  createHash('sha256').update(`${purpose}:${mobile}:${code}`).digest()
+/** Codes are six digits: without the server's secret a stored digest must not give them away. */
+const digest = (secret: Buffer, mobile: string, purpose: string, code: string): Buffer =>
+  createHmac('sha256', secret).update(`${purpose}:${mobile}:${code}`).digest()
 
 /**
  * SMS verification codes: six digits, valid for five minutes, one per number and purpose at a
@@ -28,6 +29,7 @@ export class VerifyCodes {
     db: Database.Database,
     private readonly now: () => number,
     private readonly sender: SmsSender | null,
+    private readonly secret: Buffer,
   ) {
     this.sql = {
       get: db.prepare<[string, string], CodeRow>('SELECT code_hash, sent_at, tries, used FROM verify_code WHERE mobile = ? AND purpose = ?'),
@@ -63,7 +65,7 @@ export class VerifyCodes {
     } catch {
       refuse('短信发送失败,请稍后再试')
     }
-    this.sql.save.run(mobile, purpose, digest(mobile, purpose, code), now)
+    this.sql.save.run(mobile, purpose, digest(this.secret, mobile, purpose, code), now)
   }
 
   /** Spends the code or refuses; call it last, once every other check of the request passed. */
@@ -72,7 +74,7 @@ export class VerifyCodes {
     if (!row || row.used) refuse('请先获取验证码')
     if (row.tries >= MAX_TRIES) refuse('验证码已失效,请重新获取')
     if (this.now() - row.sent_at > VALID_MS) refuse('验证码已过期')
-    if (!/^\d{6}$/.test(code) || !timingSafeEqual(digest(mobile, purpose, code), row.code_hash)) {
+    if (!/^\d{6}$/.test(code) || !timingSafeEqual(digest(this.secret, mobile, purpose, code), row.code_hash)) {
       this.sql.miss.run(mobile, purpose)
       refuse('验证码错误')
     }
@@ -80,4 +82,4 @@ export class VerifyCodes {
   }
 }
 
-export const verifyCodesOf = (ctx: RequestContext): VerifyCodes => ctx.service<VerifyCodes>('verifyCodes')
+export const verifyCodesOf = (ctx: RequestContext): VerifyCodes => ctx.services.verifyCodes

@@ -1,8 +1,7 @@
-import type { ConsoleSmsSender } from '../auth/sms.ts'
 import { intField, ok, refuse, textField, type ApiModule } from '../contract.ts'
-import { decideAftersale } from '../modules/aftersale/shopSide.ts'
-import { shipOrder } from '../modules/order/shipping.ts'
-import { paymentRef, settleSandboxPayment, type PaymentHandler } from '../payments/sandbox.ts'
+import { decideAftersale } from '../modules/aftersale/index.ts'
+import { shipOrder } from '../modules/order/index.ts'
+import { paymentRef, settleSandboxPayment } from '../payments/sandbox.ts'
 
 /**
  * Requests that exist only in development mode, for the person testing and for browser tests:
@@ -20,20 +19,22 @@ export const devModule: ApiModule = {
   routes: {
     '/dev/smscode': (ctx) => {
       const mobile = textField(ctx.query, 'mobile', '手机号码', { required: true })
-      const last = ctx.service<ConsoleSmsSender>('devSms').lastCode(mobile)
+      const sms = ctx.services.devSms
+      // a sender given by the caller keeps its codes to itself
+      if (!sms) throw new Error('no SMS stand-in to read codes from')
+      const last = sms.lastCode(mobile)
       if (!last) refuse('还没有发给这个号码的验证码')
       return ok({ mobile, code: last.code, purpose: last.purpose })
     },
     '/dev/reset': (ctx) => {
-      ctx.service<() => void>('resetData')()
+      ctx.services.resetData()
       return ok(null, '数据已恢复为初始演示数据')
     },
     '/dev/paynotify': (ctx) => {
       const orderText = textField(ctx.body, 'order_text', '支付单', { required: true })
       const outcome = textField(ctx.body, 'outcome', '支付结果', { required: true })
       if (outcome !== 'paid' && outcome !== 'declined') refuse('支付结果有误')
-      const handlers = ctx.service<ReadonlyMap<string, PaymentHandler>>('payments')
-      const payment = settleSandboxPayment(ctx.db, handlers, paymentRef(orderText), outcome === 'paid', Math.floor(ctx.now() / 1000))
+      const payment = settleSandboxPayment(ctx.db, ctx.services.payments, paymentRef(orderText), outcome === 'paid', Math.floor(ctx.now() / 1000))
       return ok({ kind: payment.kind, target_id: payment.targetId, status: outcome === 'paid' ? 1 : 2 })
     },
     '/dev/ship': (ctx) => {

@@ -6,7 +6,7 @@ import { buildServer, type Clock, type ServerOptions, type ShopServer } from '..
 import { sandboxSignIn } from '../auth/signIn.ts'
 import type { CodePurpose, SmsSender } from '../auth/sms.ts'
 import type { ApiReply } from '../contract.ts'
-import { DEMO_USER } from '../modules/user/seed.ts'
+import { DEMO_USER } from '../modules/user/index.ts'
 
 /** A clock that moves only when told, so tests of expiry need no waiting. */
 export class TestClock implements Clock {
@@ -60,6 +60,13 @@ export interface RawReply {
   text: string
 }
 
+/**
+ * A reply's `data` as the tests read it: whatever JSON the server sent. The tests check it field by
+ * field with expectations, so a wrong field fails there; the app's own reads are typed by the contract.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped JSON, checked by the expectations
+export type ReplyData = any
+
 export interface TestServer {
   server: ShopServer
   url: string
@@ -69,9 +76,9 @@ export interface TestServer {
   /** The API address of a request path ("/user/center", or one carrying fields: "/plugins/index&pluginsname=..."). */
   apiUrl(path: string, token?: string): string
   /** POSTs form fields to a request path, like the app's `post`. */
-  call<T = any>(path: string, fields?: Record<string, unknown>, token?: string): Promise<ApiReply & { data: T }>
+  call<T = ReplyData>(path: string, fields?: Record<string, unknown>, token?: string): Promise<ApiReply & { data: T }>
   /** GETs a request path, like the app's `get`. */
-  get<T = any>(path: string, token?: string): Promise<ApiReply & { data: T }>
+  get<T = ReplyData>(path: string, token?: string): Promise<ApiReply & { data: T }>
   /** Any request to the server, for what the app would never send. */
   raw(path: string, init?: RequestInit): Promise<RawReply>
   /** A password as the app sends it: RSA (PKCS#1 v1.5) with the server's public key, Base64. */
@@ -89,7 +96,7 @@ const showFaults = (line: string) => {
   if (line.startsWith('服务器内部错误')) console.error(line)
 }
 
-async function asReply(response: Response): Promise<ApiReply & { data: any }> {
+async function asReply(response: Response): Promise<ApiReply & { data: ReplyData }> {
   const text = await response.text()
   if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${text}`)
   return JSON.parse(text)

@@ -61,12 +61,12 @@ export class ApiClient {
     return url
   }
 
-  get<T = any>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
     return this.send<T>(this.composeUrl(path, options), 'GET', {}, options)
   }
 
   /** Adds the identity fields to `fields` (the caller's record) and posts it. */
-  post<T = any>(path: string, fields: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  post<T = unknown>(path: string, fields: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
     const info = this.base.systemInfo
     Object.assign(fields, {
       application: info.appTyp,

@@ -29,7 +29,7 @@ export function randomInstallationId(): string {
 
 /** The device record with the app's identity added; reads and, once, writes the "random" key. */
 export async function buildSystemInfo(host: PageHost, version: string): Promise<SystemInfo> {
-  let device: DeviceInfo = {}
+  let device: DeviceInfo
   let random: string | undefined
   let ios = false
   try {

@@ -1,3 +1,5 @@
+import { twoDigits, wholeNumber } from './numbers'
+
 /** The remaining time of a count-down as the shop sends it: numbers, or texts once counting. */
 export interface CountdownTime {
   hours?: number | string
@@ -5,8 +7,6 @@ export interface CountdownTime {
   seconds?: number | string
 }
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
-const twoDigits = (value: number): string => String(value).padStart(2, '0')
 
 /**
  * Counts `time` down from the digits it holds now: each call of the returned step takes one second

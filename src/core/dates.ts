@@ -1,3 +1,5 @@
+import { twoDigits } from './numbers'
+
 /** Formats a time (ms since 1970 or a date text) by a pattern such as "yyyy-MM-dd hh:mm:ss", in local time. */
 export function dateFormat(time: number | string | Date, pattern = ''): string {
   const date = time instanceof Date ? time : new Date(time)
@@ -15,7 +17,7 @@ export function dateFormat(time: number | string | Date, pattern = ''): string {
   ]
   for (const [token, value] of tokens) {
     const run = token.exec(out)
-    if (run) out = out.replace(run[0], run[0].length === 1 ? String(value) : String(value).padStart(2, '0'))
+    if (run) out = out.replace(run[0], run[0].length === 1 ? String(value) : twoDigits(value))
   }
   return out
 }

@@ -1,3 +1,4 @@
+import type { LoginData } from '@contract/user'
 import type { WebViewWindow } from '@/host/types'
 import type { AppServices } from './services'
 
@@ -46,7 +47,7 @@ function renewStoredLogin({ session, api }: AppServices): void {
   session.checkAppLogin()
   if (!session.hasLogin && !session.isExpired) return
   const { token, refresh_token } = session.ac
-  void api.post('/user/apprefreshtoken', { token, refresh_token }, { hideLoading: true }).then((reply) => {
+  void api.post<LoginData>('/user/apprefreshtoken', { token, refresh_token }, { hideLoading: true }).then((reply) => {
     if (reply.code === 0) session.appLogin(reply.data)
   })
 }
@@ -73,7 +74,7 @@ function openAdTarget(app: AppServices): void {
   }
   if (!target) return
   const path = target.type === 'webview' ? WEB_PAGE_HOST + target.url : target.url
-  void app.util.navTo(path).catch(() => undefined)
+  void app.util.open(path)
 }
 
 /** Runs once per start, after the services exist; the shell opens the first page itself. */

@@ -3,17 +3,12 @@
  * which pages hear load, show, hide and unload. DOM-free, shared by every page host.
  */
 import { reactive, shallowReactive } from 'vue'
+import type { NavigationRequest, PageNavigation } from '@/host/types'
 import type { PageChrome, PageContext, PageFactory, PageModel, PageQuery } from './page'
 import { isTabRoute, pageSettings, type PageSettings } from './pageTable'
 import type { AppServices } from './services'
 
-export type EventHandlers = Record<string, (data?: unknown) => void>
-
-export interface NavigationRequest {
-  url: string
-  animationType?: string
-  events?: EventHandlers
-}
+export type { EventHandlers, NavigationRequest } from '@/host/types'
 
 export interface PageEntry {
   readonly id: number
@@ -54,7 +49,7 @@ export function parseUrl(url: string): { route: string; query: PageQuery } {
   return { route: path.replace(/^\/+/, ''), query }
 }
 
-export class NavigationStack {
+export class NavigationStack implements PageNavigation {
   /** Open pages, bottom first; the last one is on screen. */
   readonly pages: PageEntry[] = shallowReactive([])
   /** Tab pages that are alive, by route; the one at the bottom of `pages` is the current tab. */

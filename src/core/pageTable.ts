@@ -111,12 +111,6 @@ const byRoute = new Map(pageTable.map((page) => [page.route, page]))
 
 export const HOME_ROUTE = 'pages/index/index'
 
-/** Tab pages by tab index. */
-export const tabRoutes: readonly string[] = pageTable
-  .filter((page) => page.tab !== undefined)
-  .sort((a, b) => a.tab! - b.tab!)
-  .map((page) => page.route)
-
 /** The settings of a route ("pages/x/y" or "/pages/x/y"), or undefined for an unknown page. */
 export function pageSettings(route: string): PageSettings | undefined {
   return byRoute.get(route.replace(/^\//, ''))
@@ -134,9 +128,6 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: '#C0C4CC',
-  selectedColor: '#fa436a',
-  backgroundColor: '#ffffff',
   height: 50,
   items: [
     { route: 'pages/index/index', text: '首页', icon: 'static/tab-home.png', selectedIcon: 'static/tab-home-current.png' },

@@ -1,9 +1,6 @@
-/** Every server reply: `code` 0 is success, -400 an invalid token. */
-export interface ApiResponse<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+import type { ApiResponse } from '@contract/reply'
+
+export type { ApiResponse }
 
 export interface RequestOptions {
   hideLoading?: boolean

@@ -4,6 +4,7 @@
  * names there (`isSend`, `btnSendText`, `count`, `countDownTimer`).
  */
 import { markRaw } from 'vue'
+import type { NoData } from '@contract/reply'
 import type { AppServices } from './services'
 
 const SEND_CODE_TEXT = '获取验证码'
@@ -72,7 +73,7 @@ export function createSendCode(app: AppServices, state: SendCodeState): SendCode
     if (state.isSend) return
     // A tap means the page is shown again: a hide before it must not keep a later count-down still.
     stopped = false
-    const reply = await app.api.post(path, fields)
+    const reply = await app.api.post<NoData>(path, fields)
     if (reply.code === 0) start()
     else app.showMessage(reply.msg)
   }

@@ -1,10 +1,11 @@
 import { markRaw } from 'vue'
-import type { PageHost } from '@/host/types'
+import type { PageHost, PageNavigation } from '@/host/types'
 import { ApiClient } from './api'
 import { CredentialCipher } from './cipher'
 import { createAppConfig, type AppConfig } from './config'
 import { createShowMessage, type ShowMessage } from './message'
 import { NetworkMonitor } from './network'
+import { quietly } from './quietly'
 import { createSessionStore, type SessionStore } from './session'
 import { buildTimeSettings, type ShopSettings } from './settings'
 import { HttpTransport } from './transport'
@@ -28,7 +29,10 @@ export interface AppServices {
 }
 
 /** Start-up wiring, in order: identity, transport and client, session, cipher, network monitor. */
-export async function createAppServices(host: PageHost, settings: ShopSettings = buildTimeSettings): Promise<AppServices> {
+/** A host whose page stack is the app's own (`core/navigation`), which start-up hands the services. */
+export type AppHost = PageHost<PageNavigation & { attach(app: AppServices): void }>
+
+export async function createAppServices(host: AppHost, settings: ShopSettings = buildTimeSettings): Promise<AppServices> {
   const config = await createAppConfig(host, settings)
   const transport = new HttpTransport(host)
   const api = new ApiClient(config, transport)
@@ -36,14 +40,14 @@ export async function createAppServices(host: PageHost, settings: ShopSettings =
   api.bindSession(session)
   transport.bind({
     // Nobody waits for the renewal; a failure of it has nothing left to report.
-    onInvalidToken: () => void session.refreshToken().catch(() => undefined),
+    onInvalidToken: () => void quietly(session.refreshToken()),
     onNetworkLost: () => session.changeNetwork('none'),
   })
   const cipher = new CredentialCipher(config.systemInfo, settings)
   const network = new NetworkMonitor(host, session)
 
   // The first reading may fail on hosts that cannot tell; the change events still follow.
-  await network.get().catch(() => undefined)
+  await quietly(network.get())
   network.onChange()
 
   const app: AppServices = {

@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue'
+import type { LoginData } from '@contract/user'
 import type { PageHost } from '@/host/types'
 import type { ApiClient } from './api'
 import { isRequestFailure } from './reply'
@@ -27,12 +28,20 @@ function isStored(value: unknown): value is AccessCredentials {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** The user record kept with the login: the fields the chat is told, and whatever else came with it. */
+export interface StoredProfile {
+  invitation_code?: string
+  nickname?: string
+  avatar?: string
+  [field: string]: unknown
+}
+
 /** The one holder of the login state, the last profile and the last network type. */
 export class SessionStore {
   networkStatus = 'none'
   hasLogin = false
   isExpired = false
-  userInfo: Record<string, any> = {}
+  userInfo: StoredProfile = {}
   ac: AccessCredentials = {}
 
   /** The renewal under way, which later -400 replies join instead of sending another. */
@@ -74,7 +83,7 @@ export class SessionStore {
     this.host.storage.remove(USER_INFO_KEY)
   }
 
-  setUserInfo(profile: Record<string, any>): void {
+  setUserInfo(profile: StoredProfile): void {
     this.userInfo = profile
     this.host.storage.set(USER_INFO_KEY, profile)
   }
@@ -96,7 +105,7 @@ export class SessionStore {
   private async renew(): Promise<void> {
     this.checkAppLogin()
     if (!this.hasLogin && !this.isExpired) return
-    const reply = await this.api.post('/user/apprefreshtoken', { token: this.ac.token, refresh_token: this.ac.refresh_token }, { hideLoading: true })
+    const reply = await this.api.post<LoginData>('/user/apprefreshtoken', { token: this.ac.token, refresh_token: this.ac.refresh_token }, { hideLoading: true })
     if (reply.code === 0) this.appLogin(reply.data)
     else if (!isRequestFailure(reply)) this.logout()
   }

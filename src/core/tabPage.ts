@@ -1,4 +1,5 @@
 import { NO_NETWORK_TEXT } from './network'
+import { quietly } from './quietly'
 import type { AppServices } from './services'
 
 /** The part of a tab page's state that the network check drives. */
@@ -16,11 +17,11 @@ export interface TabPageNetwork {
 /** Network handling shared by the tab pages; `path` is the page's own path, e.g. "/pages/index/index". */
 export function createTabPageNetwork(app: AppServices, state: TabPageState, path: string): TabPageNetwork {
   // A host that cannot tell the network type gives undefined: the page then keeps what it shows.
-  const networkType = (): Promise<string | undefined> => app.network.get().catch(() => undefined)
+  const networkType = (): Promise<string | undefined> => quietly(app.network.get())
 
   const reloadPage = async (): Promise<void> => {
     if ((await networkType()) === 'none') return app.showMessage(NO_NETWORK_TEXT)
-    await app.util.navTo(path, { type: 'reLaunch' }).catch(() => undefined)
+    await app.util.open(path, { type: 'reLaunch' })
   }
 
   const checkNetwork = async (): Promise<void> => {

@@ -3,12 +3,11 @@
  * one paged request, one tab per filter value, each tab with its own rows, page and footer.
  */
 import { reactive } from 'vue'
+import type { PagedData } from '@contract/reply'
 import type { PageContext } from './page'
+import { takePage, type LoadStatus } from './pagedList'
 import { isRequestFailure } from './reply'
 import type { AppServices } from './services'
-
-/** The footer of a paged list. */
-export type LoadStatus = 'more' | 'loading' | 'noMore'
 
 /** Why the current tab is loaded: it just became current, or a pull-down; absent for the rest. */
 export type LoadMode = 'tabChange' | 'reload'
@@ -35,10 +34,8 @@ export interface TabState {
 
 export type TabRecord<Row, K extends string> = TabState & Record<K, Row[]>
 
-/** `data` of a successful list reply. */
-export interface ListReplyData<Row> {
-  data?: Row[]
-  page_total?: number | string
+/** `data` of a successful list reply, with what else the list's request adds (payment methods...). */
+export interface ListReplyData<Row> extends PagedData<Row> {
   [field: string]: unknown
 }
 
@@ -116,14 +113,7 @@ export function createTabbedPagedList<Row, K extends string>(
 
   function take(tab: TabRecord<Row, K>, fetched: number, data: ListReplyData<Row>): void {
     options.onReply?.(data, tab)
-    rowsOf(tab).push(...(Array.isArray(data.data) ? data.data : []))
-    const pageTotal = Number(data.page_total)
-    if (pageTotal === fetched || pageTotal === 1) {
-      tab.loadingType = 'noMore'
-    } else {
-      tab.page = fetched + 1
-      tab.loadingType = 'more'
-    }
+    tab.loadingType = takePage(rowsOf(tab), data, fetched, (next) => (tab.page = next))
   }
 
   async function send(index: number, mode: LoadMode | undefined, fetched: number, value: string): Promise<void> {

@@ -9,7 +9,7 @@ export interface UrlLocation {
   hash: string
 }
 
-const ADDRESS = /^(http|https?\:)\/\/(([^:\/?#]*)(?:\:([0-9]+))?)([\/]{0,1}[^?#]*)(\?[^#]*|)(#.*|)$/
+const ADDRESS = /^(http|https?:)\/\/(([^:/?#]*)(?::([0-9]+))?)(\/?[^?#]*)(\?[^#]*|)(#.*|)$/
 
 /** Reads web addresses, e.g. the product number out of a shop link. */
 export const UrlTools = {

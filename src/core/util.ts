@@ -1,7 +1,6 @@
-import type { PageHost } from '@/host/types'
-import type { EventHandlers } from './navigation'
-import type { PageModel } from './page'
+import type { EventHandlers, PageHost } from '@/host/types'
 import { dateFormat } from './dates'
+import { quietly } from './quietly'
 
 export const LOGIN_PATH = '/pages/public/login'
 
@@ -37,6 +36,16 @@ export class AppUtil {
     return this.host.navigation.navigateTo({ url: LOGIN_PATH })
   }
 
+  /** `navTo` for a page that may not open: the host has told the user why, the caller goes on. */
+  open(...request: Parameters<AppUtil['navTo']>): Promise<void> {
+    return quietly(this.navTo(...request))
+  }
+
+  /** `navToLogin`, its failure already told by the host. */
+  openLogin(): Promise<void> {
+    return quietly(this.navToLogin())
+  }
+
   setCartBadge(text: string | number, index = 2): void {
     this.host.setTabBarBadge(index, String(text))
   }
@@ -55,9 +64,9 @@ export class AppUtil {
     return !!text && text.startsWith('http')
   }
 
-  /** The model of the page below the current one, for handing results back. */
-  prePage<M extends PageModel = PageModel>(): M {
-    return this.host.navigation.below()?.model as M
+  /** The model of the page below the current one (of the page type `M` the caller expects), for handing results back; none on the first page. */
+  prePage<M extends object = object>(): M | undefined {
+    return this.host.navigation.below()?.model as M | undefined
   }
 
   isPhoneNumber(text: string): boolean {
@@ -86,7 +95,7 @@ export class AppUtil {
     return encodeURIComponent(JSON.stringify(value))
   }
 
-  decodeJson<T = any>(text: string): T {
+  decodeJson<T = unknown>(text: string): T {
     if (!text) return {} as T
     return JSON.parse(decodeURIComponent(text)) as T
   }

@@ -3,7 +3,40 @@
  * phone, the screen and the network only through this interface, so they run in Node
  * against the memory host as they run in a browser against the web host.
  */
-import type { NavigationStack } from '@/core/navigation'
+
+/** Handlers for the events an opened page sends back to its opener, by event name. */
+export type EventHandlers = Record<string, (data?: unknown) => void>
+
+/** A page to open: its path and query, how it comes in, and who hears its events. */
+export interface NavigationRequest {
+  url: string
+  animationType?: string
+  events?: EventHandlers
+}
+
+/** One open page, as far as the platform's stack tells it. */
+export interface OpenPage {
+  readonly route: string
+  readonly query: Readonly<Record<string, string>>
+  /** The page's model; its shape is the app's own business. */
+  readonly model: object
+}
+
+/**
+ * The stack of open pages. Every host runs the app's own stack (`core/navigation`), which
+ * implements this; the rest of the app sees the stack only through it.
+ */
+export interface PageNavigation {
+  navigateTo(request: NavigationRequest): Promise<void>
+  redirectTo(request: NavigationRequest): Promise<void>
+  switchTab(request: NavigationRequest): Promise<void>
+  reLaunch(request: NavigationRequest): Promise<void>
+  /** Rejects on the first page. */
+  navigateBack(delta?: number): Promise<void>
+  current(): OpenPage | undefined
+  /** The page directly below the current one. */
+  below(): OpenPage | undefined
+}
 
 export interface DeviceInfo {
   platform?: string
@@ -112,8 +145,9 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
-export interface PageHost {
-  readonly navigation: NavigationStack
+/** `N` is the host's own stack, for the start-up code that wires it; the app sees a `PageNavigation`. */
+export interface PageHost<N extends PageNavigation = PageNavigation> {
+  readonly navigation: N
   readonly storage: KeyValueStorage
 
   // feedback

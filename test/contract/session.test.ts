@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/test/server'
+import type { LoginData } from '@contract/user'
 import { createTestApp, type TestApp } from '@/testing'
 
 // The app's own session and client against the real local server, so the two sides cannot drift.
@@ -21,7 +22,7 @@ describe('session against the shop server', () => {
 
   it('logs in with an encrypted password, renews after expiry, logs out', async () => {
     const { app } = client
-    const login = await app.api.post('/user/applogin', { accounts: '13800138000', password: app.cipher.EncryptPublic('123456') })
+    const login = await app.api.post<LoginData>('/user/applogin', { accounts: '13800138000', password: app.cipher.EncryptPublic('123456') })
     expect(login.code).toBe(0)
     app.session.appLogin(login.data)
     expect((await app.api.get('/user/center')).data).toMatchObject({ mobile: '13800138000', customer_service_tel: '400-800-8888' })

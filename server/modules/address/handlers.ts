@@ -1,6 +1,7 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { resolveRegion } from './regions.ts'
 import { addressSql, makeDefault, toRecord, type AddressFields } from './records.ts'
+import type { AddressDeleteData, AddressListData, AddressSaveData } from '../../../contract/address.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const NOT_FOUND = '地址不存在或已删除'
@@ -8,7 +9,7 @@ const NOT_FOUND = '地址不存在或已删除'
 /** GET "/useraddress": all the user's addresses, the default first, then the newest. */
 export function addressList(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
-  return ok(addressSql(ctx.db).list.all(user).map(toRecord))
+  return ok(addressSql(ctx.db).list.all(user).map(toRecord) satisfies AddressListData)
 }
 
 /** The region of the request; names come from the region tables, whatever the app sent along. */
@@ -75,7 +76,7 @@ export function addressSave(ctx: RequestContext): ApiReply {
     if (wantsDefault || first) makeDefault(ctx.db, user, added)
     return added
   })()
-  return ok(toRecord(sql.one.get(user, savedId)!), id ? '修改成功' : '添加成功')
+  return ok(toRecord(sql.one.get(user, savedId)!) satisfies AddressSaveData, id ? '修改成功' : '添加成功')
 }
 
 /** POST "/useraddress/delete": removes one of the user's own addresses; a removed default passes to the newest left. */
@@ -90,5 +91,5 @@ export function addressDelete(ctx: RequestContext): ApiReply {
     const next = row.is_default ? sql.preferred.get(user) : undefined
     if (next) makeDefault(ctx.db, user, next.id)
   })()
-  return ok({ id }, '删除成功')
+  return ok({ id } satisfies AddressDeleteData, '删除成功')
 }

@@ -3,7 +3,7 @@ import { addressDelete, addressList, addressSave } from './handlers.ts'
 import { migrateAddresses } from './schema.ts'
 import { seedAddresses } from './seed.ts'
 
-export { defaultAddress, userAddress, type AddressRecord } from './lookup.ts'
+export { defaultAddress, type AddressRecord, userAddress } from './lookup.ts'
 
 /** The user's delivery addresses. Needs the user module before it; orders read it. */
 export const addressModule: ApiModule = {

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
-import { shopTimeText } from '../browse/timeText.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
 
 /** One delivery address as the address list, the order preview and the order keep it. */
-export interface AddressRecord {
+export type AddressRecord = {
   id: number
   name: string
   tel: string

@@ -1,4 +1,4 @@
-import { regionTables, type RegionRecord } from '../../../src/data/regions/tables.ts'
+import { regionTables, type RegionRecord } from '../../../contract/regions/tables.ts'
 
 /** A province, city and district that belong together; `county` is null for a city without districts. */
 export interface RegionPath {

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import { SEED_EPOCH } from '../goods/seed/plan.ts'
-import { DEMO_USER } from '../user/seed.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
+import { DEMO_USER } from '../user/index.ts'
 import { regionByNames } from './regions.ts'
 import { addressSql, makeDefault } from './records.ts'
 

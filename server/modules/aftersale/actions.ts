@@ -1,5 +1,5 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { ownAftersale } from './records.ts'
 import { AftersaleStatus, AftersaleType, CANCELLABLE } from './terms.ts'
 

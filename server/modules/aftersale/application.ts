@@ -1,10 +1,11 @@
 import { intField, ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { shopSetting } from '../../db.ts'
-import { centsText } from '../goods/money.ts'
-import { lineRecord } from '../order/records.ts'
+import { centsText } from '../../lib/money.ts'
+import { lineRecord } from '../order/index.ts'
 import { aftersaleRecord, latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'
 import { AFTERSALE_PATH_TYPE, REFUND_REASONS, RETURN_REASONS, TYPE_LIST } from './terms.ts'
+import type { AfterSaleData } from '../../../contract/aftersale.ts'
 
 /** Shop setting with the address that returned goods go to. */
 export const RETURN_ADDRESS_SETTING = 'aftersale_return_address'
@@ -28,5 +29,5 @@ export function aftersaleApplication(ctx: RequestContext): ApiReply {
     editor_path_type: AFTERSALE_PATH_TYPE,
     new_aftersale_data: latest ? aftersaleRecord(latest) : null,
     return_goods_address: shopSetting(ctx.db, RETURN_ADDRESS_SETTING),
-  })
+  } satisfies AfterSaleData)
 }

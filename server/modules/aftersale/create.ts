@@ -1,6 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext, type ServerSettings } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { isUploadedPicture } from '../upload/pictures.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { isUploadedPicture } from '../upload/index.ts'
 import { latestOfLine } from './records.ts'
 import { returnable, typesAllowed, userOrderLine } from './lines.ts'
 import { AftersaleStatus, AftersaleType, reasonsOf } from './terms.ts'
@@ -51,6 +51,8 @@ export function aftersaleCreate(ctx: RequestContext): ApiReply {
   if (msg.length < MSG_MIN || msg.length > MSG_MAX) refuse(`退款说明须在${MSG_MIN}到${MSG_MAX}个字符之间`)
   const priceCents = amountCents(textField(ctx.body, 'price', '退款金额', { required: true }))
   const left = returnable(line)
+  // a line may be asked for again after a finished request, for what is still unrefunded
+  if (left.refundCents <= 0) refuse('该商品已完成售后')
   if (priceCents <= 0) refuse('退款金额须大于0')
   if (priceCents > left.refundCents) refuse('退款金额超过订单价格')
   const number = type === AftersaleType.returnGoods ? intField(ctx.body, 'number', '退货数量', 0) : 0
@@ -59,8 +61,7 @@ export function aftersaleCreate(ctx: RequestContext): ApiReply {
 
   ctx.db.transaction(() => {
     const latest = latestOfLine(ctx.db, user, line.id)
-    if (latest?.status === AftersaleStatus.done) refuse('该商品已完成售后')
-    if (latest && latest.status !== AftersaleStatus.cancelled) refuse('该商品已有售后申请在处理中')
+    if (latest && latest.status !== AftersaleStatus.cancelled && latest.status !== AftersaleStatus.done) refuse('该商品已有售后申请在处理中')
     sql(ctx.db).insert.run({
       order_id: order.id,
       order_detail_id: line.id,

@@ -6,6 +6,9 @@ import { aftersaleList } from './list.ts'
 import { migrateAftersale } from './schema.ts'
 import { seedAftersale } from './seed.ts'
 
+export { lineAftersales, openAftersaleCount } from './records.ts'
+export { decideAftersale } from './shopSide.ts'
+
 /** Refunds and returns of order lines. Needs the order module before it. */
 export const aftersaleModule: ApiModule = {
   name: 'aftersale',

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
-import { orderLines, userOrder, type OrderLineRow, type OrderRow } from '../order/records.ts'
-import { OrderStatus } from '../order/states.ts'
+import { type OrderLineRow, orderLines, type OrderRow, OrderStatus, userOrder } from '../order/index.ts'
 import { AftersaleType } from './terms.ts'
 
 /** One line of one of the user's orders, named by the pair the pages send (`did`, `oid`). */

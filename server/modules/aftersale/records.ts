@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { orderById, orderLines } from '../order/index.ts'
+import { returnable, typesAllowed } from './lines.ts'
 import { AftersaleStatus, STATUS_TEXTS, TIPS, TYPE_TEXTS } from './terms.ts'
 
 export interface AftersaleRow {
@@ -29,14 +31,30 @@ export interface AftersaleRow {
   order_no: string
 }
 
-const SELECT = 'SELECT a.*, o.order_no FROM order_aftersale a JOIN shop_order o ON o.id = a.order_id'
+/** A request as its table keeps it, without the order's number. */
+export type StoredAftersale = Omit<AftersaleRow, 'order_no'>
+
+const SELECT = 'SELECT a.* FROM order_aftersale a'
 
 const sql = preparedFor((db) => ({
   // a cancelled request no longer belongs to its line: the line may be applied for again
-  ofOrder: db.prepare<[number], AftersaleRow>(`${SELECT} WHERE a.order_id = ? AND a.status <> ${AftersaleStatus.cancelled} ORDER BY a.id`),
-  latestOfLine: db.prepare<[number, number], AftersaleRow>(`${SELECT} WHERE a.order_detail_id = ? AND a.user_id = ? ORDER BY a.id DESC LIMIT 1`),
-  own: db.prepare<[number, number], AftersaleRow>(`${SELECT} WHERE a.id = ? AND a.user_id = ?`),
+  ofOrder: db.prepare<[number], StoredAftersale>(`${SELECT} WHERE a.order_id = ? AND a.status <> ${AftersaleStatus.cancelled} ORDER BY a.id`),
+  latestOfLine: db.prepare<[number, number], StoredAftersale>(`${SELECT} WHERE a.order_detail_id = ? AND a.user_id = ? ORDER BY a.id DESC LIMIT 1`),
+  own: db.prepare<[number, number], StoredAftersale>(`${SELECT} WHERE a.id = ? AND a.user_id = ?`),
+  // requests waiting on the shop or on the user: to confirm, to return, to check
+  open: db.prepare<[number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM order_aftersale WHERE user_id = ? AND status IN (0, 1, 2)'),
 }))
+
+/** A request with its order's number; the order outlives its requests (ON DELETE CASCADE). */
+export function withOrderNo(db: Database.Database, row: StoredAftersale): AftersaleRow {
+  return { ...row, order_no: orderById(db, row.order_id)!.order_no }
+}
+
+/** The user's requests still open, for the user center. */
+export function openAftersaleCount(db: Database.Database, userId: number): number {
+  return sql(db).open.get(userId)?.count ?? 0
+}
 
 const timeOrNull = (seconds: number | null) => (seconds === null ? null : shopTimeText(seconds))
 
@@ -74,17 +92,31 @@ export function aftersaleRecord(row: AftersaleRow) {
 
 export type AftersaleRecord = ReturnType<typeof aftersaleRecord>
 
-/** The open or finished request of each line of an order (cancelled ones left out), by line id. */
+/**
+ * The request each line of an order leads to, by line id: its newest one that was not cancelled.
+ * A finished one gives way to a new application while the line still has money to ask back and
+ * the order still takes applications (it stays in the user's after-sale list).
+ */
 export function lineAftersales(db: Database.Database, orderId: number): Map<number, AftersaleRecord> {
-  return new Map(sql(db).ofOrder.all(orderId).map((row) => [row.order_detail_id, aftersaleRecord(row)]))
+  const order = orderById(db, orderId)!
+  const applicable = typesAllowed(order).length > 0
+  const lines = new Map(orderLines(db, orderId).map((line) => [line.id, line]))
+  const newest = new Map(sql(db).ofOrder.all(orderId).map((row) => [row.order_detail_id, row]))
+  const shown = [...newest.values()].filter((row) => {
+    const line = lines.get(row.order_detail_id)
+    return !(row.status === AftersaleStatus.done && applicable && line && returnable(line).refundCents > 0)
+  })
+  return new Map(shown.map((row) => [row.order_detail_id, aftersaleRecord(withOrderNo(db, row))]))
 }
 
 /** The user's newest request for a line, cancelled or not. */
 export function latestOfLine(db: Database.Database, userId: number, detailId: number): AftersaleRow | undefined {
-  return sql(db).latestOfLine.get(detailId, userId)
+  const row = sql(db).latestOfLine.get(detailId, userId)
+  return row && withOrderNo(db, row)
 }
 
 /** One of the user's requests; another user's reads as none. */
 export function ownAftersale(db: Database.Database, userId: number, id: number): AftersaleRow | undefined {
-  return sql(db).own.get(id, userId)
+  const row = sql(db).own.get(id, userId)
+  return row && withOrderNo(db, row)
 }

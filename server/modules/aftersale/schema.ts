@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the aftersale module. Other modules read and change them only through
+// the functions that aftersale/index.ts exports.
+
 /**
  * After-sale requests, one order line each. `type` 0 refund only, 1 return with refund;
  * `status` 0 to confirm, 1 to return, 2 to check, 3 done, 4 refused, 5 cancelled.

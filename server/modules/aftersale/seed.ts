@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { setShopSetting } from '../../db.ts'
-import { DEMO_USER } from '../user/seed.ts'
+import { firstCompletedLine } from '../order/index.ts'
+import { DEMO_USER } from '../user/index.ts'
 import { RETURN_ADDRESS_SETTING } from './application.ts'
 import { AftersaleStatus, AftersaleType } from './terms.ts'
 
@@ -12,9 +13,7 @@ const DAY = 24 * 3600
  */
 export function seedAftersale(db: Database.Database): void {
   setShopSetting(db, RETURN_ADDRESS_SETTING, '浙江省 杭州市 余杭区 仓前街道 良睦路 1399 号 岚果集售后仓，收件人：岚果集售后，电话：400-800-8888')
-  const line = db.prepare<[number], { id: number; order_id: number; pay_cents: number; collect_time: number }>(`SELECT d.id, d.order_id, d.pay_cents / d.buy_number AS pay_cents, o.collect_time
-    FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
-    WHERE o.user_id = ? AND o.status = 4 ORDER BY o.add_time, d.id LIMIT 1`).get(DEMO_USER.id)
+  const line = firstCompletedLine(db, DEMO_USER.id)
   if (!line) return
   const applied = line.collect_time + DAY
   db.prepare(`INSERT INTO order_aftersale (order_id, order_detail_id, user_id, type, status, reason, number, price_cents, msg, images,

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { paymentMethod } from '../order/paymentMethods.ts'
-import { refundToWallet } from '../wallet/account.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { addLineRefund, orderById, paymentMethod } from '../order/index.ts'
+import { REFUND_NOTE, refundWalletPayment } from '../wallet/index.ts'
 import { AftersaleStatus, AftersaleType } from './terms.ts'
 
 /** What the shop does with a request: agree to it (accept a return, or pay the refund) or refuse it. */
@@ -15,22 +15,19 @@ interface Request {
   status: number
   number: number
   price_cents: number
+  order_id: number
   order_detail_id: number
-  order_no: string
-  payment_id: number
 }
 
 const sql = preparedFor((db) => ({
-  request: db.prepare<[number], Request>(`SELECT a.id, a.user_id, a.type, a.status, a.number, a.price_cents, a.order_detail_id, o.order_no, o.payment_id
-    FROM order_aftersale a JOIN shop_order o ON o.id = a.order_id WHERE a.id = ?`),
+  request: db.prepare<[number], Request>(`SELECT id, user_id, type, status, number, price_cents, order_id, order_detail_id
+    FROM order_aftersale WHERE id = ?`),
   move: db.prepare<{ id: number; from: number; to: number; time: number; reason: string | null }>(`UPDATE order_aftersale
     SET status = @to, upd_time = @time,
       confirm_time = CASE WHEN @from = ${AftersaleStatus.toConfirm} THEN @time ELSE confirm_time END,
       audit_time = CASE WHEN @to IN (${AftersaleStatus.done}, ${AftersaleStatus.refused}) THEN @time ELSE audit_time END,
       refuse_reason = COALESCE(@reason, refuse_reason)
     WHERE id = @id AND status = @from`),
-  refunded: db.prepare<[number, number, number]>(
-    'UPDATE shop_order_detail SET refund_cents = refund_cents + ?, returned_quantity = returned_quantity + ? WHERE id = ?'),
 }))
 
 const REFUSE_REASON = '经核实不符合售后条件'
@@ -56,9 +53,11 @@ export function decideAftersale(db: Database.Database, id: number, decision: Aft
     const to = nextStatus(request, decision) ?? refuse('售后状态不可处理')
     sql(db).move.run({ id, from: request.status, to, time: nowSec, reason: to === AftersaleStatus.refused ? REFUSE_REASON : null })
     if (to === AftersaleStatus.done) {
-      sql(db).refunded.run(request.price_cents, request.number, request.order_detail_id)
-      if (paymentMethod(request.payment_id)?.payment === 'WalletPay') {
-        refundToWallet(db, request.user_id, request.price_cents, `售后退款 ${request.order_no}`, nowSec)
+      addLineRefund(db, request.order_detail_id, request.price_cents, request.number, nowSec)
+      // the order outlives its requests (ON DELETE CASCADE)
+      const order = orderById(db, request.order_id)!
+      if (paymentMethod(order.payment_id)?.payment === 'WalletPay') {
+        refundWalletPayment(db, request.user_id, order.order_no, request.price_cents, `${REFUND_NOTE}${order.order_no}`, nowSec)
       }
     }
     return to

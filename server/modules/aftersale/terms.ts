@@ -1,4 +1,4 @@
-import { PictureFolder } from '../upload/pictures.ts'
+import { PictureFolder } from '../upload/index.ts'
 
 /** The words of after-sale service: kinds, states, reasons and the note of each state. */
 

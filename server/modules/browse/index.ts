@@ -1,9 +1,11 @@
 import type { ApiModule } from '../../contract.ts'
+import { browseClear } from './clear.ts'
 import { browseCount, browseDelete, browseList } from './list.ts'
 import { migrateBrowse } from './schema.ts'
 import { seedBrowse } from './seed.ts'
 
-export { recordBrowse } from './history.ts'
+export { browsedGoods, recordBrowse } from './history.ts'
+export type { BrowsedGoods } from './history.ts'
 
 /** The user's browsing history. Needs the goods module before it in the module list. */
 export const browseModule: ApiModule = {
@@ -13,6 +15,7 @@ export const browseModule: ApiModule = {
   routes: {
     '/usergoodsbrowse': browseList,
     '/usergoodsbrowse/delete': browseDelete,
+    '/usergoodsbrowse/clear': browseClear,
   },
   userCenter: (db, userId) => ({ user_goods_browse_count: browseCount(db, userId) }),
 }

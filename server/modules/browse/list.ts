@@ -1,13 +1,12 @@
 import type Database from 'better-sqlite3'
 import { ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { memberGoodsPage, type MemberGoodsRow } from '../goods/memberGoods.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { memberGoodsPage, type MemberGoodsRow } from '../goods/index.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_browse WHERE user_id = ?'),
-  page: db.prepare<[number, number, number], MemberGoodsRow>(`SELECT b.id, b.goods_id, g.title, g.images,
-      g.min_price_cents, g.original_price_cents, b.upd_time AS time
-    FROM goods_browse b JOIN goods g ON g.id = b.goods_id
+  page: db.prepare<[number, number, number], MemberGoodsRow>(`SELECT b.id, b.goods_id, b.upd_time AS time
+    FROM goods_browse b
     WHERE b.user_id = ?
     ORDER BY b.upd_time DESC, b.id DESC
     LIMIT ? OFFSET ?`),

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { cataloguePlan, SEED_EPOCH } from '../goods/seed/plan.ts'
+import { cataloguePlan } from '../goods/index.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
 
 /** The demo user made by the user module. */
 const DEMO_USER_ID = 1

@@ -1,6 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { checkQuantity } from '../goods/stock.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { checkQuantity } from '../goods/index.ts'
 import { cartLines, idList, removeCartLines } from './lines.ts'
 
 const sql = preparedFor((db) => ({

@@ -6,6 +6,10 @@ import { cartSave } from './save.ts'
 import { migrateCart } from './schema.ts'
 import { seedCart } from './seed.ts'
 
+export { addToCartUpTo } from './add.ts'
+export type { CartAddition, CartWish } from './add.ts'
+export { cartLines, idList, removeCartLines } from './lines.ts'
+
 /** The user's cart. Needs the goods module before it. */
 export const cartModule: ApiModule = {
   name: 'cart',

@@ -1,34 +1,25 @@
 import type Database from 'better-sqlite3'
-import type { SpecChoice } from '../goods/catalogue.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { combinationNow, type CombinationNow, type SpecChoice } from '../goods/index.ts'
 
 /** A cart line with what the catalogue says of its goods and combination now. */
-export interface CartLine {
+export interface CartLine extends CombinationNow {
   id: number
   goods_id: number
   spec_base_id: number
   spec: SpecChoice[]
   stock: number
-  title: string
-  images: string
-  price_cents: number
-  original_price_cents: number
-  /** Pieces of the combination on hand; 0 when the goods left the shelves or the combination is gone. */
-  inventory: number
-  buy_min_number: number
-  buy_max_number: number
 }
 
-type LineRow = Omit<CartLine, 'spec'> & { spec: string }
+interface LineRow {
+  id: number
+  goods_id: number
+  spec_base_id: number
+  spec: string
+  stock: number
+}
 
-const LINE_SELECT = `SELECT c.id, c.goods_id, c.spec_base_id, c.spec, c.stock, g.title, g.images,
-    COALESCE(b.price_cents, g.min_price_cents) AS price_cents,
-    COALESCE(b.original_price_cents, g.original_price_cents) AS original_price_cents,
-    CASE WHEN g.is_shelves = 1 THEN COALESCE(b.inventory, 0) ELSE 0 END AS inventory,
-    g.buy_min_number, g.buy_max_number
-  FROM cart c
-  JOIN goods g ON g.id = c.goods_id
-  LEFT JOIN goods_spec_bases b ON b.id = c.spec_base_id AND b.goods_id = c.goods_id`
+const LINE_SELECT = 'SELECT c.id, c.goods_id, c.spec_base_id, c.spec, c.stock FROM cart c'
 
 const sql = preparedFor((db) => ({
   all: db.prepare<[number], LineRow>(`${LINE_SELECT} WHERE c.user_id = ? ORDER BY c.add_time DESC, c.id DESC`),
@@ -38,12 +29,14 @@ const sql = preparedFor((db) => ({
   remove: db.prepare<[number, string]>('DELETE FROM cart WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))'),
 }))
 
-const lineOf = (row: LineRow): CartLine => ({ ...row, spec: JSON.parse(row.spec) as SpecChoice[] })
-
 /** The user's cart, newest line first; with `ids`, only those of the user's lines. */
 export function cartLines(db: Database.Database, userId: number, ids?: readonly number[]): CartLine[] {
   const rows = ids === undefined ? sql(db).all.all(userId) : sql(db).some.all(userId, JSON.stringify(ids))
-  return rows.map(lineOf)
+  return rows.map(({ id, goods_id, spec_base_id, spec, stock }) => {
+    // lines go with their goods (ON DELETE CASCADE)
+    const now = combinationNow(db, goods_id, spec_base_id)!
+    return { id, goods_id, spec_base_id, spec: JSON.parse(spec) as SpecChoice[], stock, ...now }
+  })
 }
 
 export function cartLineCount(db: Database.Database, userId: number): number {

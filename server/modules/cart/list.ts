@@ -1,7 +1,8 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { greatestQuantity } from '../goods/stock.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { greatestQuantity } from '../goods/index.ts'
 import { cartLines } from './lines.ts'
+import type { CartListData } from '../../../contract/cart.ts'
 
 /** GET "/cart": the user's lines; a line with `inventory` 0 is out of stock. */
 export function cartList(ctx: RequestContext): ApiReply {
@@ -20,5 +21,5 @@ export function cartList(ctx: RequestContext): ApiReply {
     buy_min_number: line.buy_min_number,
     buy_max_number: Math.max(line.buy_min_number, greatestQuantity(line)),
   }))
-  return ok({ data: rows, total: rows.length })
+  return ok({ data: rows, total: rows.length } satisfies CartListData)
 }

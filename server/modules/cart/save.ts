@@ -1,7 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { findGoods, parseSpecText, resolveSpec } from '../goods/catalogue.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { checkQuantity } from '../goods/stock.ts'
+import { checkQuantity, findGoods, parseSpecText, resolveSpec } from '../goods/index.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 const sql = preparedFor((db) => ({
   existing: db.prepare<[number, number], { id: number; stock: number }>(

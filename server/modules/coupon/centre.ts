@@ -1,6 +1,7 @@
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { COUPON_COLUMNS, couponRecord, heldStanding, OPERABLE, type CouponRow } from './records.ts'
+import type { CouponCentreData } from '../../../contract/coupon.ts'
 
 interface OfferRow extends CouponRow {
   held: number | null
@@ -33,7 +34,7 @@ export function couponCentre(ctx: RequestContext): ApiReply {
     const standing = row.held !== null ? heldStanding({ is_use: row.is_use ?? 0, time_end: row.time_end ?? 0 }, now) : soldOut(row) ? OPERABLE.soldOut : OPERABLE.receivable
     return couponRecord(row, standing)
   })
-  return ok({ data })
+  return ok({ data } satisfies CouponCentreData)
 }
 
 /** POST plugin coupon/coupon/receive with `coupon_id`: one of each coupon per user, while any are left. */

@@ -1,6 +1,7 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { HELD_COLUMNS, userCouponRecord, type HeldRow } from './records.ts'
+import type { MyCouponsReply, UserCoupon } from '../../../contract/coupon.ts'
 
 const sql = preparedFor((db) => ({
   held: db.prepare<[number], HeldRow>(`SELECT ${HELD_COLUMNS}
@@ -13,11 +14,11 @@ const sql = preparedFor((db) => ({
 export function myCoupons(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
   const now = Math.floor(ctx.now() / 1000)
-  const lists = { not_use: [] as unknown[], already_use: [] as unknown[], already_expire: [] as unknown[] }
+  const lists = { not_use: [] as UserCoupon[], already_use: [] as UserCoupon[], already_expire: [] as UserCoupon[] }
   for (const row of sql(ctx.db).held.all(user)) {
     if (row.is_use) lists.already_use.push(userCouponRecord(row, now, 0))
     else if (row.time_end < now) lists.already_expire.push(userCouponRecord(row, now, 0))
     else lists.not_use.push(userCouponRecord(row, now, row.time_start <= now ? 1 : 0))
   }
-  return ok(lists)
+  return ok(lists satisfies MyCouponsReply)
 }

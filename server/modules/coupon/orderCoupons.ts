@@ -4,7 +4,7 @@
  */
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { couponGoodsIds, HELD_COLUMNS, userCouponRecord, type HeldRow, type UserCoupon } from './records.ts'
 
 export type { Coupon, UserCoupon } from './records.ts'

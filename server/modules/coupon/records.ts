@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import { shopTimeText } from '../browse/timeText.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** A row of the coupon table. */
 export interface CouponRow {

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the coupon module. Other modules read and change them only through
+// the functions that coupon/index.ts exports.
+
 /**
  * Coupons on offer and the coupons users hold. Times are Unix seconds; amounts whole cents.
  * `discount_value` is cents off for type 0 and the rate in hundredths for type 1 (850 = 8.5折).

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { cataloguePlan } from '../goods/seed/plan.ts'
+import { cataloguePlan } from '../goods/index.ts'
 
 /** The demo user made by the user module. */
 const DEMO_USER_ID = 1

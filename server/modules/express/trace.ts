@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { shopTimeText } from '../browse/timeText.ts'
+import { shopTimeText } from '../../lib/time.ts'
 
 /** `State` of the tracking reply. */
 export const ExpressState = { none: 0, pickedUp: 1, onTheWay: 2, signed: 3 } as const

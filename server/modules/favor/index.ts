@@ -4,7 +4,7 @@ import { seedFavor } from './seed.ts'
 
 /**
  * The user's favourites list. The goods_favor table is the goods module's (which also counts it
- * for the user center); this module only lists and removes, so it needs goods before it.
+ * for the user center); this module lists and removes through the goods module's functions.
  */
 export const favorModule: ApiModule = {
   name: 'favor',

@@ -1,5 +1,6 @@
-import type { ApiReply, RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import type { RequestContext } from '../../contract.ts'
+import type { FeedbackReply } from '../../../contract/feedback.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** This request answers `code` 100 on success and its text in `message`, unlike the rest of the API. */
 export const FEEDBACK_ACCEPTED = 100
@@ -9,8 +10,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const MIN_MESSAGE = 8
 const MAX_MESSAGE = 500
 const MAX_FIELD = 100
-
-type FeedbackReply = ApiReply & { message: string }
 
 const sql = preparedFor((db) => ({
   insert: db.prepare<[number | null, string, string, string, string, number]>(

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the feedback module. Other modules read and change them only through
+// the functions that feedback/index.ts exports.
+
 /** Feedback messages as they were sent; `user_id` when the sender was logged in. */
 export function migrateFeedback(db: Database.Database): void {
   db.exec(`

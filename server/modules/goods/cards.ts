@@ -1,6 +1,7 @@
 import type { ServerSettings } from '../../contract.ts'
-import { centsText } from './money.ts'
-import { absoluteUrl } from './paths.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import type { GoodsCard } from '../../../contract/goods.ts'
 
 export interface CardRow {
   id: number
@@ -15,7 +16,7 @@ export interface CardRow {
 export const CARD_COLUMNS = 'g.id, g.images, g.title, g.min_price_cents, g.original_price_cents, g.sales_count'
 
 /** A goods tile of the home floors, the discount row and the recommendations. */
-export function goodsCard(settings: ServerSettings, row: CardRow) {
+export function goodsCard(settings: ServerSettings, row: CardRow): GoodsCard {
   const price = centsText(row.min_price_cents)
   return {
     id: row.id,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import { centsText } from './money.ts'
-import { preparedFor } from './prepared.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /**
  * What other modules (detail, cart, buying) read of the catalogue. Picture fields are paths on

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from './prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** The shop's settings that the catalogue reads (kept in the core's shop_setting table). */
 const CATALOGUE_SETTINGS = [

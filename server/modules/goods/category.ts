@@ -1,7 +1,8 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import type { CategoryData } from '../../../contract/goods.ts'
 import { keptValue } from './keptReplies.ts'
-import { absoluteUrl } from './paths.ts'
-import { preparedFor } from './prepared.ts'
 
 interface CategoryRow {
   id: number
@@ -46,6 +47,6 @@ function categoryTree(ctx: RequestContext): ApiReply {
             big_images: url(third.big_images),
           })),
         })),
-      })),
+      })) satisfies CategoryData,
   )
 }

@@ -1,3 +1,6 @@
+import type Database from 'better-sqlite3'
+import { preparedFor } from '../../lib/prepared.ts'
+
 /**
  * The limited-time discount runs in rounds of `limited_time_discount_round_hours` from
  * `limited_time_discount_start` (milliseconds). With `limited_time_discount_repeat` 1 a new round
@@ -9,6 +12,15 @@ export interface DiscountTime {
   minutes: number
   seconds: number
   msg: string
+}
+
+const sql = preparedFor((db) => ({
+  inDiscount: db.prepare<[number], { goods_id: number }>('SELECT goods_id FROM limited_discount_goods WHERE goods_id = ?'),
+}))
+
+/** Whether the goods are among those of the limited-time discount. */
+export function inLimitedDiscount(db: Database.Database, goodsId: number): boolean {
+  return sql(db).inDiscount.get(goodsId) !== undefined
 }
 
 const stopped = (msg: string): DiscountTime => ({ status: 0, hours: 0, minutes: 0, seconds: 0, msg })

@@ -1,11 +1,13 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 import { discountTime } from './discount.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { keptValue } from './keptReplies.ts'
-import { absoluteUrl } from './paths.ts'
-import { preparedFor } from './prepared.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
+import type { IndexData } from '../../../contract/goods.ts'
 
+// CROSS JOIN: the shop's few picked goods lead, rather than a pass over every goods on the shelves
 const sql = preparedFor((db) => ({
   banners: db.prepare<[], { id: number; name: string; images_url: string; event_type: string; event_value: string }>(
     `SELECT id, name, images_url, event_type, event_value FROM home_banners
@@ -18,11 +20,11 @@ const sql = preparedFor((db) => ({
     WHERE c.is_enable = 1 ORDER BY f.sort, c.id`),
   floorGoods: db.prepare<[], CardRow & { category_id: number }>(
     `SELECT fg.category_id, ${CARD_COLUMNS} FROM home_floor_goods fg
-    JOIN goods g ON g.id = fg.goods_id
+    CROSS JOIN goods g ON g.id = fg.goods_id
     WHERE g.is_shelves = 1 ORDER BY fg.category_id, fg.sort, g.id`),
   discountGoods: db.prepare<[], CardRow>(
     `SELECT ${CARD_COLUMNS} FROM limited_discount_goods d
-    JOIN goods g ON g.id = d.goods_id
+    CROSS JOIN goods g ON g.id = d.goods_id
     WHERE g.is_shelves = 1 ORDER BY d.sort, g.id`),
 }))
 
@@ -73,5 +75,5 @@ function homeData(ctx: RequestContext, settings: Record<string, string>, time: R
           goods: statements.discountGoods.all().map((row) => goodsCard(ctx.settings, row)),
         }
       : null,
-  })
+  } satisfies IndexData)
 }

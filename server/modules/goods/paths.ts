@@ -1,5 +1,3 @@
-import type { ServerSettings } from '../../contract.ts'
-
 /**
  * The catalogue's pictures are drawn by the server. The database keeps these paths; replies
  * turn them into absolute addresses, since the app shows them in <img> from another origin.
@@ -14,9 +12,3 @@ export const floorIconPath = (categoryId: number) => `${PICTURE_ROOT}/floor/${ca
 
 /** The main site's page of one product. */
 export const goodsPagePath = (goodsId: number) => `/goods-${goodsId}.html`
-
-/** An absolute address on this server for a stored path; empty stays empty. */
-export function absoluteUrl(settings: ServerSettings, path: string): string {
-  if (path === '' || /^https?:\/\//.test(path)) return path
-  return settings.publicUrl.replace(/\/+$/, '') + path
-}

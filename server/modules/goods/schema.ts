@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the goods module. Other modules read and change them only through
+// the functions that goods/index.ts exports.
+
 /**
  * The catalogue's tables. Money columns hold whole cents (`*_cents`), so totals and stock
  * changes never meet floating point; replies turn them into decimal texts. Picture columns hold

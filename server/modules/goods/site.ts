@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { ServerSettings } from '../../contract.ts'
 import { findGoods, specTypesOf, type GoodsRecord, type SpecType } from './catalogue.ts'
-import { absoluteUrl } from './paths.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 
 /** The server core shares its database with plain HTTP routes through the app's `db` decoration. */
 function databaseOf(app: FastifyInstance): Database.Database {

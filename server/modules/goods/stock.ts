@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { forgetKeptValues } from './keptReplies.ts'
-import { preparedFor } from './prepared.ts'
 
 /** One combination and how many pieces of it leave or come back. */
 export interface StockMove {
@@ -20,7 +20,14 @@ const sql = preparedFor((db) => ({
     'UPDATE goods_spec_bases SET inventory = inventory + ? WHERE id = ? AND goods_id = ?'),
   giveGoods: db.prepare<[number, number, number]>(
     'UPDATE goods SET inventory = inventory + ?, sales_count = MAX(0, sales_count - ?) WHERE id = ?'),
+  stocked: db.prepare<[number], { spec_values: string }>(
+    'SELECT spec_values FROM goods_spec_bases WHERE goods_id = ? AND inventory > 0 ORDER BY id'),
 }))
+
+/** The value lists (one value per type, in type order) of the goods' combinations in stock. */
+export function stockedCombinations(db: Database.Database, goodsId: number): string[][] {
+  return sql(db).stocked.all(goodsId).map((row) => JSON.parse(row.spec_values) as string[])
+}
 
 /**
  * Takes the pieces of every move or none: a combination that has fewer pieces than asked

@@ -1,5 +1,6 @@
 import type { ApiModule } from '../../contract.ts'
 import { integralList, messageCount, messageList } from './lists.ts'
+import { messageReadAll } from './readAll.ts'
 import { migrateMember } from './schema.ts'
 import { seedMember } from './seed.ts'
 
@@ -10,6 +11,7 @@ export const memberModule: ApiModule = {
   seed: seedMember,
   routes: {
     '/message/index': messageList,
+    '/message/readall': messageReadAll,
     '/userintegral/index': integralList,
   },
   userCenter: (db, userId) => ({ common_message_total: messageCount(db, userId) }),

@@ -1,7 +1,10 @@
 import type Database from 'better-sqlite3'
-import { intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { readPaging } from '../../lib/paging.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import type { MessageRow as MessageReplyRow } from '../../../contract/member.ts'
+import type { PagedData } from '../../../contract/reply.ts'
 
 const PER_PAGE = 10
 const TYPE_NAMES = ['减少', '增加']
@@ -18,31 +21,31 @@ const sql = preparedFor((db) => ({
     FROM user_integral_log WHERE user_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`),
 }))
 
-const pageNumber = (ctx: RequestContext) => Math.max(1, intField(ctx.body, 'page', '页码', 1))
+const pageOfRequest = (ctx: RequestContext) => readPaging(ctx.body, PER_PAGE)
 
 /** POST "/message/index": the user's messages, newest first, page by page. */
 export function messageList(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
-  const page = pageNumber(ctx)
+  const { page, limit, offset } = pageOfRequest(ctx)
   const statements = sql(ctx.db)
   const total = statements.messageCount.get(user)?.total ?? 0
-  const rows = statements.messages.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => ({
+  const rows = statements.messages.all(user, limit, offset).map((row) => ({
     id: row.id,
     title: row.title,
     detail: row.detail,
     is_read: row.is_read,
     add_time_time: shopTimeText(row.add_time),
   }))
-  return ok(pageOf(rows, total, page, PER_PAGE))
+  return ok(pageOf(rows, total, page, PER_PAGE) satisfies PagedData<MessageReplyRow>)
 }
 
 /** POST "/userintegral/index": the movements of the user's points, newest first, page by page. */
 export function integralList(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
-  const page = pageNumber(ctx)
+  const { page, limit, offset } = pageOfRequest(ctx)
   const statements = sql(ctx.db)
   const total = statements.movementCount.get(user)?.total ?? 0
-  const rows = statements.movements.all(user, PER_PAGE, (page - 1) * PER_PAGE).map((row) => ({
+  const rows = statements.movements.all(user, limit, offset).map((row) => ({
     id: row.id,
     type: row.type,
     type_name: TYPE_NAMES[row.type],

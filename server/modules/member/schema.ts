@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the member module. Other modules read and change them only through
+// the functions that member/index.ts exports.
+
 /** Messages the shop sends a user, and the movements of the user's points. Times are Unix seconds. */
 export function migrateMember(db: Database.Database): void {
   db.exec(`

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { releaseCoupon } from '../coupon/orderCoupons.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { giveBackStock } from '../goods/stock.ts'
+import { releaseCoupon } from '../coupon/index.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { giveBackStock } from '../goods/index.ts'
 import { orderLines, userOrder } from './records.ts'
 import { OrderStatus } from './states.ts'
 

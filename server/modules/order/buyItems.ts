@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3'
 import { intField, refuse, textField } from '../../contract.ts'
-import { cartLines, idList } from '../cart/lines.ts'
-import { findGoods, parseSpecText, resolveSpec, type SpecChoice } from '../goods/catalogue.ts'
-import { checkQuantity } from '../goods/stock.ts'
+import { cartLines, idList } from '../cart/index.ts'
+import { checkQuantity, findGoods, parseSpecText, resolveSpec, type SpecChoice } from '../goods/index.ts'
 
 /** One kind of goods about to be ordered, priced as the catalogue prices it now. */
 export interface BuyItem {

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { openAftersaleCount } from '../aftersale/index.ts'
 import { OrderStatus } from './states.ts'
 
 /** Status keys of the user center's shortcuts beyond the order states. */
@@ -11,9 +12,6 @@ const sql = preparedFor((db) => ({
     'SELECT status, COUNT(*) AS count FROM shop_order WHERE user_id = ? AND user_is_delete = 0 GROUP BY status'),
   toReview: db.prepare<[number], { count: number }>(
     `SELECT COUNT(*) AS count FROM shop_order WHERE user_id = ? AND user_is_delete = 0 AND status = ${OrderStatus.done} AND user_is_comments = 0`),
-  // requests waiting on the shop or on the user: to confirm, to return, to check
-  aftersale: db.prepare<[number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM order_aftersale WHERE user_id = ? AND status IN (0, 1, 2)'),
 }))
 
 /** The figures of the user center's order block. */
@@ -27,7 +25,7 @@ export function orderCenterFields(db: Database.Database, userId: number): Record
       { status: OrderStatus.toShip, count: of(OrderStatus.toShip) },
       { status: OrderStatus.shipped, count: of(OrderStatus.shipped) },
       { status: TO_REVIEW, count: statements.toReview.get(userId)?.count ?? 0 },
-      { status: AFTERSALE, count: statements.aftersale.get(userId)?.count ?? 0 },
+      { status: AFTERSALE, count: openAftersaleCount(db, userId) },
     ],
     user_order_count: [...counts.values()].reduce((sum, count) => sum + count, 0),
   }

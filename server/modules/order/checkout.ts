@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { refuse, textField, type RequestContext } from '../../contract.ts'
-import { defaultAddress, userAddress, type AddressRecord } from '../address/lookup.ts'
-import { couponDiscount, couponsForOrder, type UserCoupon } from '../coupon/orderCoupons.ts'
+import { defaultAddress, userAddress, type AddressRecord } from '../address/index.ts'
+import { couponDiscount, couponsForOrder, type UserCoupon } from '../coupon/index.ts'
 import { buySource, type BuySource } from './buyItems.ts'
 
 /** What an order of a `BuyParams` record would be: goods, address, coupon and amounts. */

@@ -1,9 +1,10 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { saveGoodsComments } from '../product/comments.ts'
-import { isUploadedPicture, PictureFolder } from '../upload/pictures.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { saveGoodsComments } from '../product/index.ts'
+import { isUploadedPicture, PictureFolder } from '../upload/index.ts'
 import { lineRecord, orderLines, orderRecord, userOrder, type OrderRow } from './records.ts'
 import { OrderStatus } from './states.ts'
+import type { CommentsData } from '../../../contract/order.ts'
 
 /** Upload folder name of review pictures. */
 export const COMMENTS_PATH_TYPE = PictureFolder.comments
@@ -26,7 +27,7 @@ export function orderComments(ctx: RequestContext): ApiReply {
   const order = userOrder(ctx.db, user, intField(ctx.body, 'id', '订单'))
   checkReviewable(order)
   const items = orderLines(ctx.db, order.id).map((line) => lineRecord(ctx.settings, line))
-  return ok({ data: orderRecord(order, items), editor_path_type: COMMENTS_PATH_TYPE })
+  return ok({ data: orderRecord(order, items), editor_path_type: COMMENTS_PATH_TYPE } satisfies CommentsData)
 }
 
 /** A field holding the JSON text of a list with one entry per order line. */

@@ -1,15 +1,16 @@
 import type Database from 'better-sqlite3'
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { removeCartLines } from '../cart/lines.ts'
-import { useCoupon } from '../coupon/orderCoupons.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { takeStock } from '../goods/stock.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { removeCartLines } from '../cart/index.ts'
+import { useCoupon } from '../coupon/index.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { takeStock } from '../goods/index.ts'
 import type { BuyItem } from './buyItems.ts'
 import { checkout } from './checkout.ts'
 import { paymentMethod } from './paymentMethods.ts'
 import { OrderStatus } from './states.ts'
+import type { BuyAddData } from '../../../contract/buy.ts'
 
 const NOTE_MAX = 200
 
@@ -127,5 +128,5 @@ export function buyAdd(ctx: RequestContext): ApiReply {
       total_price: centsText(created.totalCents),
       status: OrderStatus.unpaid,
     },
-  }, '提交成功')
+  } satisfies BuyAddData, '提交成功')
 }

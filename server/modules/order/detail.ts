@@ -1,6 +1,7 @@
 import { intField, ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { lineAftersales } from '../aftersale/records.ts'
+import { lineAftersales } from '../aftersale/index.ts'
 import { lineRecord, orderLines, orderRecord, userOrder } from './records.ts'
+import type { OrderDetailData } from '../../../contract/order.ts'
 
 /** POST "/order/detail": one of the user's orders with its lines and their after-sale requests. */
 export function orderDetail(ctx: RequestContext): ApiReply {
@@ -15,5 +16,5 @@ export function orderDetail(ctx: RequestContext): ApiReply {
       orderaftersale_btn_text: request ? `售后${request.status_text}` : '',
     }
   })
-  return ok({ data: orderRecord(order, items) })
+  return ok({ data: orderRecord(order, items) } satisfies OrderDetailData)
 }

@@ -1,8 +1,10 @@
-import { intField, ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { ok, pageOf, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
+import { readPaging } from '../../lib/paging.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { paymentList } from './paymentMethods.ts'
 import { lineRecord, linesByOrder, orderRecord, type OrderRow } from './records.ts'
 import { STATUS_NAMES } from './states.ts'
+import type { OrderListData } from '../../../contract/order.ts'
 
 const PER_PAGE = 10
 const ALL_STATUSES = Object.keys(STATUS_NAMES).map(Number)
@@ -32,7 +34,7 @@ function statusesOf(text: string): number[] {
 /** POST "/order": the user's orders in the states asked for, newest first, with the payment methods. */
 export function orderList(ctx: RequestContext): ApiReply {
   const user = ctx.requireUser()
-  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const { page, limit, offset } = readPaging(ctx.body, PER_PAGE)
   const filter: Filter = {
     user,
     statuses: JSON.stringify(statusesOf(textField(ctx.body, 'status', '订单状态', { max: 40 }))),
@@ -40,8 +42,8 @@ export function orderList(ctx: RequestContext): ApiReply {
   }
   const statements = sql(ctx.db)
   const total = statements.count.get(filter)?.total ?? 0
-  const orders = statements.page.all({ ...filter, limit: PER_PAGE, offset: (page - 1) * PER_PAGE })
+  const orders = statements.page.all({ ...filter, limit, offset })
   const lines = linesByOrder(ctx.db, orders.map((order) => order.id))
   const rows = orders.map((order) => orderRecord(order, (lines.get(order.id) ?? []).map((line) => lineRecord(ctx.settings, line))))
-  return ok(pageOf(rows, total, page, PER_PAGE, { payment_list: paymentList(ctx.settings) }))
+  return ok(pageOf(rows, total, page, PER_PAGE, { payment_list: paymentList(ctx.settings) }) satisfies OrderListData)
 }

@@ -1,11 +1,12 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
 import { openSandboxPayment, type SandboxPayment } from '../../payments/sandbox.ts'
-import { payFromWallet } from '../wallet/account.ts'
+import { PAYMENT_NOTE, payFromWallet } from '../wallet/index.ts'
 import { methodOfProvider, paymentMethod, PHONE_PROVIDER } from './paymentMethods.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { userOrder, type OrderRow } from './records.ts'
 import { OrderStatus } from './states.ts'
+import type { PayReply } from '../../../contract/order.ts'
 
 /** `is_payment_type` of the pay reply: pay on the phone, or already paid. */
 const ON_PHONE = 0
@@ -36,10 +37,10 @@ export function orderPay(ctx: RequestContext): ApiReply {
 
   if (order.total_cents === 0 || method.payment === 'WalletPay') {
     ctx.db.transaction(() => {
-      if (order.total_cents > 0) payFromWallet(ctx.db, user, order.total_cents, `订单支付 ${order.order_no}`, nowSec)
+      if (order.total_cents > 0) payFromWallet(ctx.db, user, order.order_no, order.total_cents, `${PAYMENT_NOTE}${order.order_no}`, nowSec)
       markPaid(ctx.db, order.id, method.id, nowSec)
     })()
-    return ok({ is_payment_type: PAID, data: '' }, '支付成功')
+    return ok({ is_payment_type: PAID, data: '' } satisfies PayReply, '支付成功')
   }
 
   const provider = PHONE_PROVIDER[method.payment] ?? refuse('请选择支付方式')
@@ -54,7 +55,7 @@ export function orderPay(ctx: RequestContext): ApiReply {
       subject: `岚果集订单 ${order.order_no}`,
     }, nowSec)
   })()
-  return ok({ is_payment_type: ON_PHONE, data }, '请在手机上完成支付')
+  return ok({ is_payment_type: ON_PHONE, data } satisfies PayReply, '请在手机上完成支付')
 }
 
 /** The provider approved a phone payment of an order: it is paid, if it still waits for it. */

@@ -1,8 +1,9 @@
 import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
-import { centsText } from '../goods/money.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 import { checkout } from './checkout.ts'
 import { paymentList } from './paymentMethods.ts'
+import type { PreviewData } from '../../../contract/buy.ts'
 
 /** POST "/buy/index": the order that a `BuyParams` record would place, without placing it. */
 export function buyPreview(ctx: RequestContext): ApiReply {
@@ -31,10 +32,11 @@ export function buyPreview(ctx: RequestContext): ApiReply {
       total_price: centsText(item.priceCents * item.quantity),
     })),
     payment_list: paymentList(ctx.settings),
-    extension_data: order.coupon ? [{ name: '优惠券', tips: `-￥${centsText(discountCents)}` }] : [],
+    // the coupon's discount is `preferential_price`, which the page shows as its own row
+    extension_data: [],
     plugins_coupon_data: {
       coupon_list: order.coupons,
       coupon_choice: order.coupon?.coupon ?? null,
     },
-  })
+  } satisfies PreviewData)
 }

@@ -1,12 +1,13 @@
 import type Database from 'better-sqlite3'
 import { refuse, type ServerSettings } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import type { SpecChoice } from '../goods/catalogue.ts'
-import { centsText } from '../goods/money.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import type { SpecChoice } from '../goods/index.ts'
+import { centsText } from '../../lib/money.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { paymentMethod } from './paymentMethods.ts'
 import { ORDER_MODEL_NAME, PAY_STATUS_NAMES, STATUS_NAMES } from './states.ts'
+import type { OrderLine, OrderRecord } from '../../../contract/order.ts'
 
 export interface OrderRow {
   id: number
@@ -59,7 +60,42 @@ const sql = preparedFor((db) => ({
   lines: db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_detail WHERE order_id = ? ORDER BY id'),
   linesOf: db.prepare<[string], OrderLineRow>(
     'SELECT * FROM shop_order_detail WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
+  byId: db.prepare<[number], OrderRow>('SELECT * FROM shop_order WHERE id = ?'),
+  line: db.prepare<[number], OrderLineRow>('SELECT * FROM shop_order_detail WHERE id = ?'),
+  matching: db.prepare<[{ user: number; keywords: string }], { id: number }>(`SELECT d.id
+    FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
+    WHERE o.user_id = @user AND (instr(o.order_no, @keywords) > 0 OR instr(d.title, @keywords) > 0)`),
+  firstDoneLine: db.prepare<[number], FirstDoneLine>(`SELECT d.id, d.order_id, d.pay_cents / d.buy_number AS pay_cents, o.collect_time
+    FROM shop_order_detail d JOIN shop_order o ON o.id = d.order_id
+    WHERE o.user_id = ? AND o.status = 4 ORDER BY o.add_time, d.id LIMIT 1`),
 }))
+
+/** An order by its id alone, for the shop's own side and for after-sale requests already tied to it. */
+export function orderById(db: Database.Database, orderId: number): OrderRow | undefined {
+  return sql(db).byId.get(orderId)
+}
+
+export function orderLine(db: Database.Database, lineId: number): OrderLineRow | undefined {
+  return sql(db).line.get(lineId)
+}
+
+/** Lines of the user's orders whose order number or title holds the words. */
+export function lineIdsMatching(db: Database.Database, userId: number, keywords: string): number[] {
+  return sql(db).matching.all({ user: userId, keywords }).map((row) => row.id)
+}
+
+/** A line with the price paid for one piece of it and when its order was received. */
+interface FirstDoneLine {
+  id: number
+  order_id: number
+  pay_cents: number
+  collect_time: number
+}
+
+/** The first line of the user's oldest completed order (the after-sale demo data's). */
+export function firstCompletedLine(db: Database.Database, userId: number): FirstDoneLine | undefined {
+  return sql(db).firstDoneLine.get(userId)
+}
 
 /** One of the user's orders, or a refusal: another user's order reads as no order at all. */
 export function userOrder(db: Database.Database, userId: number, orderId: number): OrderRow {
@@ -85,7 +121,7 @@ export function specText(spec: readonly SpecChoice[]): string {
 const timeOrNull = (seconds: number | null) => (seconds === null ? null : shopTimeText(seconds))
 
 /** An order line as the order pages read it. */
-export function lineRecord(settings: ServerSettings, line: OrderLineRow) {
+export function lineRecord(settings: ServerSettings, line: OrderLineRow): OrderLine & Required<Pick<OrderLine, 'id' | 'order_id' | 'goods_id'>> {
   const spec = JSON.parse(line.spec) as SpecChoice[]
   return {
     id: line.id,
@@ -106,7 +142,7 @@ export function lineRecord(settings: ServerSettings, line: OrderLineRow) {
 }
 
 /** An order as the order list and detail read it; `items` are built by the caller. */
-export function orderRecord<Item>(order: OrderRow, items: Item[]) {
+export function orderRecord<Item>(order: OrderRow, items: Item[]): Omit<OrderRecord, 'items'> & { items: Item[] } {
   const total = centsText(order.total_cents)
   return {
     id: order.id,

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the order module. Other modules read and change them only through
+// the functions that order/index.ts exports.
+
 /**
  * Orders and their lines. Money columns hold whole cents; times are Unix seconds (NULL: not
  * yet). A line keeps what was bought as it was then (title, picture, choice, price), so later

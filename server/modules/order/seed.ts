@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
-import { defaultAddress } from '../address/lookup.ts'
-import { SEED_EPOCH } from '../goods/seed/plan.ts'
-import { giveBackStock } from '../goods/stock.ts'
-import { saveGoodsComments } from '../product/comments.ts'
-import { DEMO_USER } from '../user/seed.ts'
+import { defaultAddress } from '../address/index.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
+import { demoOrderCombinations, giveBackStock } from '../goods/index.ts'
+import { saveGoodsComments } from '../product/index.ts'
+import { DEMO_USER } from '../user/index.ts'
 import type { BuyItem } from './buyItems.ts'
 import { insertOrder } from './create.ts'
 import { carrierOf, trackingNumber } from './shipping.ts'
@@ -38,20 +38,13 @@ const ORDERS: SeedOrder[] = [
 
 /** Combinations with plenty of stock, spread over the catalogue, each with its goods and choice. */
 function seedItems(db: Database.Database, count: number): BuyItem[] {
-  const bases = db.prepare<[number], { id: number; goods_id: number; spec_values: string; price_cents: number; original_price_cents: number; title: string; images: string }>(
-    `SELECT b.id, b.goods_id, b.spec_values, b.price_cents, b.original_price_cents, g.title, g.images
-    FROM goods_spec_bases b JOIN goods g ON g.id = b.goods_id
-    WHERE g.is_shelves = 1 AND g.buy_min_number = 1 AND b.inventory > 50
-    GROUP BY b.goods_id ORDER BY b.goods_id * 13 % 97, b.goods_id LIMIT ?`).all(count)
-  const typesOf = db.prepare<[number], { name: string }>('SELECT name FROM goods_spec_types WHERE goods_id = ? ORDER BY sort, id')
-  return bases.map((base, k) => {
-    const values = JSON.parse(base.spec_values) as string[]
+  return demoOrderCombinations(db, count).map((base, k) => {
     return {
       goodsId: base.goods_id,
       baseId: base.id,
       title: base.title,
       images: base.images,
-      spec: typesOf.all(base.goods_id).map((type, i) => ({ type: type.name, value: values[i] })),
+      spec: base.spec,
       priceCents: base.price_cents,
       originalPriceCents: base.original_price_cents,
       quantity: 1 + (k % 3),

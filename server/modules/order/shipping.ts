@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
-import { EXPRESS_COMPANIES, type ExpressCompany } from '../express/companies.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { EXPRESS_COMPANIES, type ExpressCompany } from '../express/index.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { OrderStatus } from './states.ts'
 
 const sql = preparedFor((db) => ({
@@ -9,7 +9,27 @@ const sql = preparedFor((db) => ({
     SET status = ${OrderStatus.shipped}, express_id = @expressId, express_name = @name, express_number = @number,
       delivery_time = @time, upd_time = @time
     WHERE id = @id AND status = ${OrderStatus.toShip}`),
+  // only parcels of the user's own orders are traced
+  parcel: db.prepare<[{ user: number; number: string; expressId: number }], ShippedOrder>(`SELECT express_id, express_name, express_number, delivery_time, collect_time, address_data
+    FROM shop_order WHERE user_id = @user AND express_number = @number AND (@expressId = 0 OR express_id = @expressId)
+      AND delivery_time IS NOT NULL
+    ORDER BY id DESC LIMIT 1`),
 }))
+
+/** What tracing a parcel needs of the order it went with. */
+export interface ShippedOrder {
+  express_id: number | null
+  express_name: string | null
+  express_number: string
+  delivery_time: number
+  collect_time: number | null
+  address_data: string
+}
+
+/** The user's latest shipped order with this tracking number (and carrier, when not 0). */
+export function shippedOrderOf(db: Database.Database, userId: number, trackingNumber: string, expressId: number): ShippedOrder | undefined {
+  return sql(db).parcel.get({ user: userId, number: trackingNumber, expressId })
+}
 
 /** The carrier of an order's parcel: the same one for the same order. */
 export const carrierOf = (orderId: number): ExpressCompany => EXPRESS_COMPANIES[orderId % EXPRESS_COMPANIES.length]

@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, pageOf, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { shopTimeText } from '../browse/timeText.ts'
+import { readPaging } from '../../lib/paging.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { Accounts } from '../user/index.ts'
+import type { GoodsCommentsData } from '../../../contract/goods.ts'
 
 const PER_PAGE = 10
 const ANONYMOUS_NAME = '匿名用户'
@@ -22,8 +25,6 @@ interface CommentRow {
   id: number
   user_id: number
   reviewer_name: string
-  nickname: string | null
-  avatar: string | null
   rating: number
   content: string
   images: string
@@ -36,9 +37,9 @@ const sql = preparedFor((db) => ({
     `INSERT INTO goods_comments (user_id, order_id, goods_id, rating, content, images, is_anonymous, add_time)
     VALUES (@user, @order, @goods, @rating, @content, @images, @anonymous, @time)`),
   count: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM goods_comments WHERE goods_id = ?'),
-  page: db.prepare<[number, number, number], CommentRow>(`SELECT c.id, c.user_id, c.reviewer_name, u.nickname, u.avatar,
+  page: db.prepare<[number, number, number], CommentRow>(`SELECT c.id, c.user_id, c.reviewer_name,
       c.rating, c.content, c.images, c.is_anonymous, c.add_time
-    FROM goods_comments c LEFT JOIN user u ON u.id = c.user_id
+    FROM goods_comments c
     WHERE c.goods_id = ?
     ORDER BY c.add_time DESC, c.id DESC
     LIMIT ? OFFSET ?`),
@@ -73,16 +74,18 @@ export function commentsCount(db: Database.Database, goodsId: number): number {
 /** POST "/goods/comments": a product's reviews, newest first, page by page. */
 export function goodsComments(ctx: RequestContext): ApiReply {
   const goodsId = intField(ctx.body, 'goods_id', '商品')
-  const page = Math.max(1, intField(ctx.body, 'page', '页码', 1))
+  const { page, limit, offset } = readPaging(ctx.body, PER_PAGE)
   const url = (path: string) => absoluteUrl(ctx.settings, path)
-  const rows = sql(ctx.db).page.all(goodsId, PER_PAGE, (page - 1) * PER_PAGE).map((row) => {
+  const accounts = new Accounts(ctx.db)
+  const rows = sql(ctx.db).page.all(goodsId, limit, offset).map((row) => {
     const anonymous = row.is_anonymous === 1
+    const reviewer = accounts.byId(row.user_id)
     const ratingText = RATING_TEXT[row.rating]
     return {
       id: row.id,
       user: {
-        avatar: anonymous || !row.avatar ? '' : url(row.avatar),
-        user_name_view: anonymous ? ANONYMOUS_NAME : row.nickname ?? row.reviewer_name,
+        avatar: anonymous || !reviewer?.avatar ? '' : url(reviewer.avatar),
+        user_name_view: anonymous ? ANONYMOUS_NAME : reviewer?.nickname ?? row.reviewer_name,
       },
       rating: row.rating,
       rating_text: ratingText,
@@ -92,5 +95,5 @@ export function goodsComments(ctx: RequestContext): ApiReply {
       upd_time_time: shopTimeText(row.add_time),
     }
   })
-  return ok(pageOf(rows, commentsCount(ctx.db, goodsId), page, PER_PAGE))
+  return ok(pageOf(rows, commentsCount(ctx.db, goodsId), page, PER_PAGE) satisfies GoodsCommentsData)
 }

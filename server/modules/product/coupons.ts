@@ -1,6 +1,5 @@
 import type { RequestContext } from '../../contract.ts'
-import { couponCentre } from '../coupon/centre.ts'
-import { couponGoodsIds, type Coupon } from '../coupon/records.ts'
+import { type Coupon, couponCentre, couponGoodsIds } from '../coupon/index.ts'
 
 /**
  * The coupons on offer that apply to the goods, with the user's standing: the coupon centre's

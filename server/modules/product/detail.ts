@@ -1,38 +1,28 @@
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { recordBrowse } from '../browse/history.ts'
-import { findGoods, specTypesOf } from '../goods/catalogue.ts'
-import { catalogueSettings } from '../goods/catalogueSettings.ts'
-import { discountTime } from '../goods/discount.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import type { UserCenterFields } from '../user/center.ts'
+import { recordBrowse } from '../browse/index.ts'
+import { catalogueSettings, countVisit, discountTime, findGoods, inLimitedDiscount, isFavourite, specTypesOf } from '../goods/index.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 import { commentsCount } from './comments.ts'
 import { goodsCoupons } from './coupons.ts'
-import { isFavourite } from './favor.ts'
-
-const sql = preparedFor((db) => ({
-  countVisit: db.prepare<[number]>('UPDATE goods SET access_count = access_count + 1 WHERE id = ?'),
-  inDiscount: db.prepare<[number], { goods_id: number }>('SELECT goods_id FROM limited_discount_goods WHERE goods_id = ?'),
-}))
+import type { DetailReply } from '../../../contract/goods.ts'
 
 /** POST "/goods/detail": one product on shelves with what its page draws around it. */
 export function goodsDetail(ctx: RequestContext): ApiReply {
   const goodsId = intField(ctx.body, 'goods_id', '商品')
   const user = ctx.optionalUser()
-  const statements = sql(ctx.db)
   const url = (path: string) => absoluteUrl(ctx.settings, path)
 
   if (!findGoods(ctx.db, goodsId)?.is_shelves) refuse('商品不存在或已下架')
   ctx.db.transaction(() => {
-    statements.countVisit.run(goodsId)
+    countVisit(ctx.db, goodsId)
     if (user !== null) recordBrowse(ctx.db, user, goodsId, ctx.now())
   })()
   const goods = findGoods(ctx.db, goodsId)!
 
   const settings = catalogueSettings(ctx.db)
   const discountOn = settings.common_app_is_limitedtimediscount === '1'
-  const discounted = discountOn && statements.inDiscount.get(goodsId) !== undefined
-  const centre = user === null ? {} : ctx.service<UserCenterFields>('userCenter')(user)
+  const discounted = discountOn && inLimitedDiscount(ctx.db, goodsId)
+  const centre = user === null ? {} : ctx.services.userCenter(user)
   const coupons = goodsCoupons(ctx, goodsId)
 
   return ok({
@@ -79,5 +69,5 @@ export function goodsDetail(ctx: RequestContext): ApiReply {
       },
     }),
     ...(coupons.length > 0 && { plugins_coupon_data: { data: coupons } }),
-  })
+  } satisfies DetailReply)
 }

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the product module. Other modules read and change them only through
+// the functions that product/index.ts exports.
+
 /**
  * Reviews of bought goods. `images` is a JSON list of picture paths or addresses. Reviews that
  * came without an account (imported ones) keep the shopper's name in `reviewer_name`.

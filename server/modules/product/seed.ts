@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
-import { goodsPhotoPath } from '../goods/paths.ts'
-import { cataloguePlan, SEED_EPOCH } from '../goods/seed/plan.ts'
-import { seededRandom } from '../goods/seed/random.ts'
+import { cataloguePlan, goodsPhotoPath } from '../goods/index.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
+import { seededRandom } from '../../lib/random.ts'
 
 const SEED = 20250602
 const DEMO_USER_ID = 1

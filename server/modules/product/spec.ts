@@ -1,11 +1,6 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { parseSpecText, resolveSpec, specTypesOf, type SpecChoice } from '../goods/catalogue.ts'
-import { preparedFor } from '../goods/prepared.ts'
-
-const sql = preparedFor((db) => ({
-  stocked: db.prepare<[number], { spec_values: string }>(
-    'SELECT spec_values FROM goods_spec_bases WHERE goods_id = ? AND inventory > 0 ORDER BY id'),
-}))
+import { parseSpecText, resolveSpec, specTypesOf, stockedCombinations, type SpecChoice } from '../goods/index.ts'
+import type { SpecDetailData, SpecTypeNames } from '../../../contract/goods.ts'
 
 function readChoice(ctx: RequestContext): { goodsId: number; choice: SpecChoice[] } {
   const goodsId = intField(ctx.body, 'id', '商品')
@@ -24,11 +19,10 @@ export function goodsSpecType(ctx: RequestContext): ApiReply {
   const next = types[choice.length]
   if (choice.length === 0 || !next || choice.some((c, i) => c.type !== types[i].name)) refuse('规格有误')
   const available = new Set<string>()
-  for (const row of sql(ctx.db).stocked.all(goodsId)) {
-    const values = JSON.parse(row.spec_values) as string[]
+  for (const values of stockedCombinations(ctx.db, goodsId)) {
     if (choice.every((c, i) => values[i] === c.value)) available.add(values[choice.length])
   }
-  return ok(next.value.map((v) => v.name).filter((name) => available.has(name)))
+  return ok(next.value.map((v) => v.name).filter((name) => available.has(name)) satisfies SpecTypeNames)
 }
 
 /** POST "/goods/specdetail": price and stock of one full combination. */
@@ -36,5 +30,5 @@ export function goodsSpecDetail(ctx: RequestContext): ApiReply {
   const { goodsId, choice } = readChoice(ctx)
   const resolved = resolveSpec(ctx.db, goodsId, choice)
   if (!resolved) refuse('规格不存在')
-  return ok({ price: resolved.price, original_price: resolved.original_price, inventory: resolved.inventory })
+  return ok({ price: resolved.price, original_price: resolved.original_price, inventory: resolved.inventory } satisfies SpecDetailData)
 }

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { intField, ok, refuse, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { Accounts } from '../user/index.ts'
+import type { AvatarUploadData } from '../../../contract/profile.ts'
 
 const MAX_BYTES = 5 * 1024 * 1024
 const AVATAR_FOLDER = 'avatar'
@@ -37,6 +39,6 @@ export function uploadAvatar(ctx: RequestContext): ApiReply {
   const name = `${user}-${randomBytes(8).toString('hex')}.${extension}`
   writeFileSync(join(folder, name), file.data)
   const path = `/uploads/${AVATAR_FOLDER}/${name}`
-  ctx.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(path, user)
-  return ok({ avatar: absoluteUrl(ctx.settings, path) }, '上传成功')
+  new Accounts(ctx.db).setAvatar(user, path)
+  return ok({ avatar: absoluteUrl(ctx.settings, path) } satisfies AvatarUploadData, '上传成功')
 }

@@ -1,8 +1,7 @@
 import { verifyCodesOf } from '../../auth/verifyCodes.ts'
 import { ok, refuse, textField, type ApiHandler, type RequestContext } from '../../contract.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { Accounts, type UserRow } from '../user/accounts.ts'
-import { codeField } from '../user/fields.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { Accounts, codeField, type UserRow } from '../user/index.ts'
 
 type BindingType = 'sms' | 'email'
 
@@ -39,8 +38,6 @@ const sql = preparedFor((db) => ({
     ON CONFLICT (user_id, type) DO UPDATE SET proven_at = excluded.proven_at`),
   proof: db.prepare<[number, string], { proven_at: number }>('SELECT proven_at FROM binding_proof WHERE user_id = ? AND type = ?'),
   spend: db.prepare<[number, string]>('DELETE FROM binding_proof WHERE user_id = ? AND type = ?'),
-  setMobile: db.prepare<[string, number]>('UPDATE user SET mobile = ? WHERE id = ?'),
-  setEmail: db.prepare<[string, number]>('UPDATE user SET email = ? WHERE id = ?'),
 }))
 
 function bindingType(ctx: RequestContext): BindingType {
@@ -117,9 +114,11 @@ export const updateBinding: ApiHandler = (ctx) => {
     if (!proof || ctx.now() - proof.proven_at >= PROOF_VALID_MS) refuse(KINDS[type].unproven)
   }
   verifyCodesOf(ctx).consume(value, bindPurpose(type), code)
+  const accounts = new Accounts(ctx.db)
   try {
     ctx.db.transaction(() => {
-      ;(type === 'sms' ? statements.setMobile : statements.setEmail).run(value, user.id)
+      if (type === 'sms') accounts.setMobile(user.id, value)
+      else accounts.setEmail(user.id, value)
       statements.spend.run(user.id, type)
     })()
   } catch (error) {

@@ -1,8 +1,7 @@
 import { hashPassword, verifyPassword } from '../../auth/passwords.ts'
 import { sessionsOf } from '../../auth/sessions.ts'
 import { ok, refuse, type ApiHandler } from '../../contract.ts'
-import { Accounts } from '../user/accounts.ts'
-import { decryptedPassword, newPassword } from '../user/fields.ts'
+import { Accounts, decryptedPassword, newPassword } from '../user/index.ts'
 
 /**
  * POST "/usersafety/loginpwdupdate": `my_pwd`, `new_pwd`, `confirm_new_pwd`, each encrypted

@@ -1,22 +1,20 @@
 import { intField, ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { Accounts } from '../user/index.ts'
+import type { ProfileReply } from '../../../contract/profile.ts'
 
 const NICKNAME_MAX = 16
 const DAY_SECONDS = 86_400
 const NOON_SECONDS = 12 * 3600
 
-interface ProfileRow {
-  nickname: string
-  avatar: string
-  gender: number | null
-  birthday: number | null
+interface DetailsRow {
+  gender: number
+  birthday: number
 }
 
 const sql = preparedFor((db) => ({
-  read: db.prepare<[number], ProfileRow>(`SELECT u.nickname, u.avatar, p.gender, p.birthday
-    FROM user u LEFT JOIN user_profile p ON p.user_id = u.id WHERE u.id = ?`),
-  nickname: db.prepare<[string, number]>('UPDATE user SET nickname = ? WHERE id = ?'),
+  read: db.prepare<[number], DetailsRow>('SELECT gender, birthday FROM user_profile WHERE user_id = ?'),
   details: db.prepare<[{ user: number; gender: number; birthday: number }]>(`INSERT INTO user_profile (user_id, gender, birthday)
     VALUES (@user, @gender, @birthday)
     ON CONFLICT (user_id) DO UPDATE SET gender = excluded.gender, birthday = excluded.birthday`),
@@ -36,14 +34,16 @@ export function birthdaySeconds(text: string): number {
 
 /** GET "/userprofile": nickname, avatar address, gender code and birthday (Unix seconds, 0 none). */
 export function readProfile(ctx: RequestContext): ApiReply {
-  const row = sql(ctx.db).read.get(ctx.requireUser())
-  if (!row) refuse('账号不存在')
+  const user = ctx.requireUser()
+  const account = new Accounts(ctx.db).byId(user)
+  if (!account) refuse('账号不存在')
+  const details = sql(ctx.db).read.get(user)
   return ok({
-    nickname: row.nickname,
-    avatar: absoluteUrl(ctx.settings, row.avatar),
-    gender: row.gender ?? 0,
-    birthday: row.birthday ?? 0,
-  })
+    nickname: account.nickname,
+    avatar: absoluteUrl(ctx.settings, account.avatar),
+    gender: details?.gender ?? 0,
+    birthday: details?.birthday ?? 0,
+  } satisfies ProfileReply)
 }
 
 /** POST "/userprofile/save": `nickname`, `gender` (0–2) and `birthday` ("yyyy-MM-dd" or empty), all at once. */
@@ -54,8 +54,9 @@ export function saveProfile(ctx: RequestContext): ApiReply {
   if (gender < 0 || gender > 2) refuse('性别有误')
   const birthday = birthdaySeconds(textField(ctx.body, 'birthday', '生日', { max: 10 }))
   const statements = sql(ctx.db)
+  const accounts = new Accounts(ctx.db)
   ctx.db.transaction(() => {
-    statements.nickname.run(nickname, user)
+    accounts.setNickname(user, nickname)
     statements.details.run({ user, gender, birthday })
   })()
   return ok(null, '保存成功')

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the profile module. Other modules read and change them only through
+// the functions that profile/index.ts exports.
+
 /**
  * What the profile adds to an account (the account itself is the user module's `user` row),
  * and the proofs of a current binding that a binding change needs before its second step.

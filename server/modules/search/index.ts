@@ -1,5 +1,6 @@
 import type { ApiModule } from '../../contract.ts'
 import { hotKeywords } from './hotKeywords.ts'
+import { registerSearchPool } from './pool.ts'
 import { migrateSearch } from './schema.ts'
 import { searchGoods } from './search.ts'
 import { seedSearch } from './seed.ts'
@@ -14,5 +15,8 @@ export const searchModule: ApiModule = {
     '/search': searchGoods,
     '/search/hotkeywords': hotKeywords,
   },
-  http: (app) => registerSuggestions(app),
+  http(app) {
+    registerSearchPool(app)
+    registerSuggestions(app)
+  },
 }

@@ -1,17 +1,11 @@
 import { refuse, textField } from '../../contract.ts'
+import { pageNumber } from '../../lib/paging.ts'
+import type { GoodsQuery, ListingOrder } from '../goods/index.ts'
 
 /** Sort orders the search understands; anything else reads as the default order. */
-export type SearchOrder = 'default' | 'sales_count_desc' | 'sales_count_asc' | 'min_price_desc' | 'min_price_asc'
+export type SearchOrder = ListingOrder
 
-export interface SearchQuery {
-  /** The keyword's words; every one must occur in the goods' title or brand. */
-  words: string[]
-  categoryId: number | null
-  minCents: number | null
-  maxCents: number | null
-  order: SearchOrder
-  page: number
-}
+export type SearchQuery = GoodsQuery
 
 const MAX_WORDS = 5
 const PRICE = /^\d{1,9}(\.\d{0,2})?$/
@@ -36,13 +30,12 @@ export function readSearchQuery(body: Record<string, unknown>): SearchQuery {
   const words = textField(body, 'keywords', '关键词', { max: 100 }).split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)
   const category = textField(body, 'category_id', '分类')
   if (category !== '' && !/^\d+$/.test(category)) refuse('分类格式有误')
-  const page = textField(body, 'page', '页码')
   return {
     words,
     categoryId: category === '' ? null : Number(category),
     minCents: priceCents(body, 'min_price', '最低价'),
     maxCents: priceCents(body, 'max_price', '最高价'),
     order: orderOf(textField(body, 'order_by_field', '排序'), textField(body, 'order_by_type', '排序方式')),
-    page: /^\d+$/.test(page) ? Math.max(1, Number(page)) : 1,
+    page: pageNumber(body),
   }
 }

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { refuse, type ServerSettings, type UploadedFile } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 
 const MAX_BYTES = 5 * 1024 * 1024
 

@@ -1,5 +1,6 @@
 import { ok, refuse, textField, type ApiReply, type RequestContext } from '../../contract.ts'
 import { storePicture } from './pictures.ts'
+import type { UploadData } from '../../../contract/upload.ts'
 
 /** POST "/ueditor/index" (multipart): one picture in "upfile", `action` "uploadimage". */
 export function ueditorUpload(ctx: RequestContext): ApiReply {
@@ -15,5 +16,5 @@ export function ueditorUpload(ctx: RequestContext): ApiReply {
     original: file.filename.slice(0, 100),
     type: `.${picture.ext}`,
     size: picture.size,
-  }, '上传成功')
+  } satisfies UploadData, '上传成功')
 }

@@ -58,6 +58,19 @@ export class Accounts {
     this.db.prepare('UPDATE user SET mobile = ? WHERE id = ?').run(mobile, id)
   }
 
+  setEmail(id: number, email: string): void {
+    this.db.prepare('UPDATE user SET email = ? WHERE id = ?').run(email, id)
+  }
+
+  setNickname(id: number, nickname: string): void {
+    this.db.prepare('UPDATE user SET nickname = ? WHERE id = ?').run(nickname, id)
+  }
+
+  /** A picture path on this server or an address. */
+  setAvatar(id: number, avatar: string): void {
+    this.db.prepare('UPDATE user SET avatar = ? WHERE id = ?').run(avatar, id)
+  }
+
   userOfIdentity(provider: string, openid: string): UserRow | undefined {
     return this.db
       .prepare<[string, string], UserRow>(`SELECT ${COLUMNS} FROM user WHERE id = (SELECT user_id FROM user_identity WHERE provider = ? AND openid = ?)`)

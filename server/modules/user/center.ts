@@ -30,13 +30,10 @@ export function profileFields(db: Database.Database, userId: number): Record<str
   }
 }
 
-/** Every module's `userCenter` fields of one user, merged in module order. */
-export type UserCenterFields = (userId: number) => Record<string, unknown>
-
 export const center: ApiHandler = (ctx) => {
   const userId = ctx.requireUser()
   if (!new Accounts(ctx.db).byId(userId)) refuse(SESSION_ENDED, -400)
-  const fields: Record<string, unknown> = { ...FIGURE_DEFAULTS, ...ctx.service<UserCenterFields>('userCenter')(userId) }
+  const fields: Record<string, unknown> = { ...FIGURE_DEFAULTS, ...ctx.services.userCenter(userId) }
   // pictures of our own are kept as paths, so a change of address does not break them
   if (typeof fields.avatar === 'string' && fields.avatar.startsWith('/')) fields.avatar = ctx.settings.publicUrl + fields.avatar
   return ok(fields)

@@ -9,6 +9,11 @@ import { migrateUsers } from './schema.ts'
 import { seedUsers } from './seed.ts'
 import { sendForgetCode, sendLoginCode, sendRegisterCode } from './verifySend.ts'
 
+export { Accounts } from './accounts.ts'
+export type { UserRow } from './accounts.ts'
+export { codeField, decryptedPassword, newPassword } from './fields.ts'
+export { DEMO_USER, SEED_WEIXIN } from './seed.ts'
+
 /** Accounts and sessions: login, registration, password recovery, sign-in with WeChat or Apple. */
 export const userModule: ApiModule = {
   name: 'user',

@@ -5,6 +5,7 @@ import { ok, refuse, textField, type ApiHandler } from '../../contract.ts'
 import { Accounts } from './accounts.ts'
 import { codeField, mobileField, newPassword } from './fields.ts'
 import { SignInTickets, type PendingSignIn } from './tickets.ts'
+import type { LoginData } from '../../../contract/user.ts'
 
 const NUMBER_TAKEN = '手机号码已存在'
 
@@ -59,5 +60,5 @@ export const register: ApiHandler = async (ctx) => {
     if (isUniqueViolation(error)) refuse(NUMBER_TAKEN)
     throw error
   }
-  return ok(sessionsOf(ctx).issue(userId), bindingUser !== null ? '绑定成功' : '注册成功')
+  return ok(sessionsOf(ctx).issue(userId) satisfies LoginData, bindingUser !== null ? '绑定成功' : '注册成功')
 }

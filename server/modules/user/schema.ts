@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3'
 
+// Owner of these tables: the user module. Other modules read and change them only through
+// the functions that user/index.ts exports.
+
 export function migrateUsers(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS user (
       id INTEGER PRIMARY KEY,

@@ -2,13 +2,15 @@ import { createHash, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { verifyCodesOf } from '../../auth/verifyCodes.ts'
 import { intField, ok, pageOf, refuse, textField, type ApiHandler, type RequestContext } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
-import { Accounts } from '../user/accounts.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
+import { Accounts } from '../user/index.ts'
 import { amountCents } from './amount.ts'
 import { Business, move, MoneyType, walletOf } from './ledger.ts'
 import { listPage, serialNumber, statusFilter } from './paging.ts'
+import type { PagedData } from '../../../contract/reply.ts'
+import type { CashRecord, RecordDetailData } from '../../../contract/wallet.ts'
 
 /** The SMS code of a cash-out is a code of its own. */
 const CODE_PURPOSE = 'wallet_cash'
@@ -59,7 +61,7 @@ const sql = preparedFor((db) => ({
   spendCheck: db.prepare<[number]>('DELETE FROM wallet_cash_check WHERE user_id = ?'),
 }))
 
-function cashRecord(row: CashRow) {
+function cashRecord(row: CashRow): CashRecord {
   return {
     id: row.id,
     cash_no: row.cash_no,
@@ -186,12 +188,12 @@ export const cashList: ApiHandler = (ctx) => {
   const { page, limit, offset } = listPage(ctx.body)
   const statements = sql(ctx.db)
   const total = statements.count.get({ user, status })?.total ?? 0
-  return ok(pageOf(statements.page.all({ user, status, limit, offset }).map(cashRecord), total, page, limit))
+  return ok(pageOf(statements.page.all({ user, status, limit, offset }).map(cashRecord), total, page, limit) satisfies PagedData<CashRecord>)
 }
 
 /** "cash/detail": one of the user's requests. */
 export const cashDetail: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
   const row = sql(ctx.db).own.get(intField(ctx.body, 'id', '提现单'), user) ?? refuse('提现单不存在')
-  return ok({ data: cashRecord(row) })
+  return ok({ data: cashRecord(row) } satisfies RecordDetailData<CashRecord>)
 }

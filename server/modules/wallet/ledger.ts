@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { preparedFor } from '../goods/prepared.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** The three balances of a wallet. */
 export const MoneyType = { normal: 0, frozen: 1, give: 2 } as const

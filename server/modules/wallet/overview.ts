@@ -1,6 +1,7 @@
 import { ok, type ApiHandler } from '../../contract.ts'
-import { centsText } from '../goods/money.ts'
+import { centsText } from '../../lib/money.ts'
 import { walletOf } from './ledger.ts'
+import type { WalletReply } from '../../../contract/wallet.ts'
 
 /** "user/index": the three balances of the user's wallet. */
 export const walletOverview: ApiHandler = (ctx) => {
@@ -11,5 +12,5 @@ export const walletOverview: ApiHandler = (ctx) => {
       frozen_money: centsText(wallet.frozen_cents),
       give_money: centsText(wallet.give_cents),
     },
-  })
+  } satisfies WalletReply)
 }

@@ -1,13 +1,11 @@
 import { intField, refuse } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
+import { readPaging, type Paging } from '../../lib/paging.ts'
+import { shopTimeText } from '../../lib/time.ts'
 
 const PER_PAGE = 10
 
-/** `page` of a list request (from 1) and the rows it covers. */
-export function listPage(body: Record<string, unknown>): { page: number; limit: number; offset: number } {
-  const page = Math.max(1, intField(body, 'page', '页码', 1))
-  return { page, limit: PER_PAGE, offset: (page - 1) * PER_PAGE }
-}
+/** `page` of a wallet list request and the rows it covers. */
+export const listPage = (body: Record<string, unknown>): Paging => readPaging(body, PER_PAGE)
 
 /** A list's filter: -1 (or absent) for every row, else one of `allowed`. */
 export function statusFilter(body: Record<string, unknown>, allowed: readonly number[], field = 'status'): number {

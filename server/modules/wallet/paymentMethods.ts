@@ -1,5 +1,5 @@
 import type { ServerSettings } from '../../contract.ts'
-import { absoluteUrl } from '../goods/paths.ts'
+import { absoluteUrl } from '../../lib/paths.ts'
 import type { SandboxProvider } from '../../payments/sandbox.ts'
 
 export interface PaymentMethod {

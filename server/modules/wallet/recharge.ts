@@ -1,13 +1,15 @@
 import type Database from 'better-sqlite3'
 import { ApiRefusal, intField, ok, pageOf, refuse, type ApiHandler } from '../../contract.ts'
 import { openSandboxPayment, type SandboxPayment } from '../../payments/sandbox.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { nextLastingId } from '../../lib/lastingIds.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { Business, move, MoneyType } from './ledger.ts'
 import { amountCents } from './amount.ts'
 import { methodOfProvider, paymentList, paymentMethod, PHONE_PROVIDERS } from './paymentMethods.ts'
 import { listPage, serialNumber, statusFilter } from './paging.ts'
+import type { RechargeCreateData, RechargeListData, RechargePayData, RechargeRecord, RecordDetailData } from '../../../contract/wallet.ts'
 
 const STATUS_NAMES: Record<number, string> = { 0: '未支付', 1: '已支付' }
 
@@ -25,7 +27,6 @@ interface RechargeRow {
 }
 
 const sql = preparedFor((db) => ({
-  nextId: db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM wallet_recharge'),
   insert: db.prepare<[number, number, string, number, number]>('INSERT INTO wallet_recharge (id, user_id, recharge_no, money_cents, add_time) VALUES (?, ?, ?, ?, ?)'),
   own: db.prepare<[number, number], RechargeRow>('SELECT * FROM wallet_recharge WHERE id = ? AND user_id = ?'),
   count: db.prepare<[{ user: number; status: number }], { total: number }>(
@@ -39,7 +40,7 @@ const sql = preparedFor((db) => ({
 }))
 
 /** The recharge order as the app reads it. */
-function rechargeRecord(row: RechargeRow) {
+function rechargeRecord(row: RechargeRow): RechargeRecord {
   return {
     id: row.id,
     recharge_no: row.recharge_no,
@@ -60,7 +61,7 @@ function rechargeRecord(row: RechargeRow) {
 export function createRecharge(db: Database.Database, userId: number, cents: number, nowSec: number): number {
   return db.transaction(() => {
     const statements = sql(db)
-    const id = statements.nextId.get()!.id
+    const id = nextLastingId(db, 'wallet_recharge')
     statements.insert.run(id, userId, serialNumber('R', id, nowSec), cents, nowSec)
     return id
   })()
@@ -91,7 +92,7 @@ const nowSecOf = (now: number) => Math.floor(now / 1000)
 export const rechargeCreate: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
   const cents = amountCents(ctx.body.money, '充值金额')
-  return ok({ recharge_id: createRecharge(ctx.db, user, cents, nowSecOf(ctx.now())) }, '创建成功')
+  return ok({ recharge_id: createRecharge(ctx.db, user, cents, nowSecOf(ctx.now())) } satisfies RechargeCreateData, '创建成功')
 }
 
 /** "recharge/index": the user's recharge orders, newest first, with the methods to pay them. */
@@ -102,7 +103,7 @@ export const rechargeList: ApiHandler = (ctx) => {
   const statements = sql(ctx.db)
   const total = statements.count.get({ user, status })?.total ?? 0
   const rows = statements.page.all({ user, status, limit, offset }).map(rechargeRecord)
-  return ok(pageOf(rows, total, page, limit, { payment_list: paymentList(ctx.settings) }))
+  return ok(pageOf(rows, total, page, limit, { payment_list: paymentList(ctx.settings) }) satisfies RechargeListData)
 }
 
 /** "recharge/delete": only the user's own unpaid orders. */
@@ -117,7 +118,7 @@ export const rechargeDelete: ApiHandler = (ctx) => {
 /** "recharge/detail": one of the user's orders. */
 export const rechargeDetail: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
-  return ok({ data: rechargeRecord(ownRecharge(ctx.db, intField(ctx.body, 'id', '充值单'), user)) })
+  return ok({ data: rechargeRecord(ownRecharge(ctx.db, intField(ctx.body, 'id', '充值单'), user)) } satisfies RecordDetailData<RechargeRecord>)
 }
 
 /**
@@ -137,5 +138,5 @@ export const rechargePay: ApiHandler = (ctx) => {
     { kind: 'recharge', targetId: row.id, userId: user, amountCents: row.money_cents, provider, subject: `钱包充值 ${row.recharge_no}` },
     nowSecOf(ctx.now()),
   )
-  return ok(orderText, '请完成支付')
+  return ok(orderText satisfies RechargePayData, '请完成支付')
 }

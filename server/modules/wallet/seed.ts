@@ -1,13 +1,16 @@
 import type Database from 'better-sqlite3'
 import type { SandboxProvider } from '../../payments/sandbox.ts'
-import { SEED_EPOCH } from '../goods/seed/plan.ts'
-import { DEMO_USER } from '../user/seed.ts'
-import { payFromWallet, refundToWallet } from './account.ts'
+import { SEED_EPOCH } from '../../lib/time.ts'
+import { DEMO_USER } from '../user/index.ts'
+import { creditWallet, payFromWallet, refundWalletPayment } from './account.ts'
 import { fileCash, settleCash } from './cash.ts'
-import { Business, move, MoneyType } from './ledger.ts'
+import { MoneyType } from './ledger.ts'
 import { createRecharge, creditRecharge } from './recharge.ts'
+import { PAYMENT_NOTE, REFUND_NOTE } from './schema.ts'
 
 const DAY = 86_400
+/** An order of the demo user's past, paid from the wallet and partly refunded. */
+const DEMO_ORDER_NO = 'O2025052012000001'
 const HOUR = 3_600
 
 /**
@@ -28,10 +31,10 @@ export function seedWallet(db: Database.Database): void {
 
   paidRecharge(50_000, 'alipay', at(12, 10))
   paidRecharge(20_000, 'wxpay', at(10, 15))
-  move(db, { userId: user, moneyType: MoneyType.give, deltaCents: 2_000, business: Business.system, msg: '新会员赠送余额', nowSec: at(9, 9) })
-  payFromWallet(db, user, 8_850, '订单支付 O2025052012000001', at(8, 20))
+  creditWallet(db, user, 2_000, '新会员赠送余额', at(9, 9), MoneyType.give)
+  payFromWallet(db, user, DEMO_ORDER_NO, 8_850, `${PAYMENT_NOTE}${DEMO_ORDER_NO}`, at(8, 20))
   settleCash(db, cash(10_000, at(7, 11)), true, '已打款至中国银行账户', at(6, 14))
-  refundToWallet(db, user, 1_230, '订单退款 O2025052012000001', at(5, 16))
+  refundWalletPayment(db, user, DEMO_ORDER_NO, 1_230, `${REFUND_NOTE}${DEMO_ORDER_NO}`, at(5, 16))
   settleCash(db, cash(5_000, at(4, 10)), false, '收款账户信息有误,款项已退回钱包', at(3, 9))
   paidRecharge(3_000, 'alipay', at(3, 20))
   cash(8_000, at(2, 13))

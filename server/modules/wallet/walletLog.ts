@@ -1,9 +1,11 @@
 import { intField, ok, pageOf, refuse, type ApiHandler } from '../../contract.ts'
-import { shopTimeText } from '../browse/timeText.ts'
-import { centsText } from '../goods/money.ts'
-import { preparedFor } from '../goods/prepared.ts'
+import { shopTimeText } from '../../lib/time.ts'
+import { centsText } from '../../lib/money.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 import { BUSINESS_NAMES, MONEY_TYPE_NAMES, OPERATION_NAMES, type Business, type MoneyType } from './ledger.ts'
 import { listPage, statusFilter } from './paging.ts'
+import type { PagedData } from '../../../contract/reply.ts'
+import type { RecordDetailData, WalletMovement } from '../../../contract/wallet.ts'
 
 interface LogRow {
   id: number
@@ -29,7 +31,7 @@ const sql = preparedFor((db) => ({
 }))
 
 /** A ledger row as the app reads it: amounts without sign, the direction in words. */
-function logRecord(row: LogRow) {
+function logRecord(row: LogRow): WalletMovement {
   return {
     id: row.id,
     business_type: row.business_type,
@@ -54,12 +56,12 @@ export const walletLogList: ApiHandler = (ctx) => {
   const { page, limit, offset } = listPage(ctx.body)
   const statements = sql(ctx.db)
   const total = statements.count.get({ user, operation })?.total ?? 0
-  return ok(pageOf(statements.page.all({ user, operation, limit, offset }).map(logRecord), total, page, limit))
+  return ok(pageOf(statements.page.all({ user, operation, limit, offset }).map(logRecord), total, page, limit) satisfies PagedData<WalletMovement>)
 }
 
 /** "walletlog/detail": one of the user's movements. */
 export const walletLogDetail: ApiHandler = (ctx) => {
   const user = ctx.requireUser()
   const row = sql(ctx.db).own.get(intField(ctx.body, 'id', '明细'), user) ?? refuse('明细不存在')
-  return ok({ data: logRecord(row) })
+  return ok({ data: logRecord(row) } satisfies RecordDetailData<WalletMovement>)
 }

@@ -1,4 +1,4 @@
-import type { LoadStatus } from '@/core/tabbedPagedList'
+import type { LoadStatus } from '@/core/pagedList'
 
 export interface LoadMoreProps {
   status: LoadStatus

@@ -2,28 +2,18 @@
  * The shipment record that the order pages fill from the express plugin and the logistics view
  * draws: the carrier, the tracking number, the state and the events, newest first.
  */
+import { wholeNumber } from '@/core/numbers'
 import type { ApiResponse } from '@/core/reply'
 import { isRequestFailure } from '@/core/reply'
 import type { AppServices } from '@/core/services'
-
-export const EXPRESS_PATH = '/plugins/index&pluginsname=expressforkdn&pluginscontrol=index&pluginsaction=getexpinfo'
+import { EXPRESS_INFO, type ExpressReply, type ShippedOrder } from '@/shop/api/express'
+export type { ExpressReply, ShippedOrder } from '@/shop/api/express'
 
 export const NO_EXPRESS_INFO = '暂无物流信息'
 const ON_THE_WAY = '配送中'
 
 /** What the view says for each `delivery_status`. */
 export const DELIVERY_STATE_TEXTS: readonly string[] = [NO_EXPRESS_INFO, '已揽收', ON_THE_WAY, '已签收', '该物流问题件，请咨询物流商处理！']
-
-export interface ExpressTrace {
-  AcceptTime: string
-  AcceptStation: string
-}
-
-/** `data` of a successful tracking reply; traces come oldest first. */
-export interface ExpressReply {
-  State: number | string
-  Traces: ExpressTrace[]
-}
 
 export interface ExpEntry {
   time: string
@@ -41,14 +31,6 @@ export interface ExpInfo {
 
 export const emptyExpInfo = (): ExpInfo => ({ delivery_status: 0, post_name: '', post_no: '', list: [] })
 
-/** The order fields that a tracking query needs. */
-export interface ShippedOrder {
-  express_id?: unknown
-  express_name?: string | null
-  express_number?: string | null
-}
-
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 /** Takes a tracking reply into `expInfo`; a refusal leaves no state and no events. */
 export function fillExpInfo(expInfo: ExpInfo, reply: ApiResponse<unknown>): void {
@@ -73,7 +55,7 @@ export function fillExpInfo(expInfo: ExpInfo, reply: ApiResponse<unknown>): void
 export async function queryShipment(app: AppServices, expInfo: ExpInfo, order: ShippedOrder): Promise<ApiResponse<ExpressReply | null>> {
   expInfo.post_no = order.express_number ?? ''
   expInfo.post_name = order.express_name ?? ''
-  const reply = await app.api.post<ExpressReply | null>(EXPRESS_PATH, { express_id: order.express_id ?? '', express_number: order.express_number ?? '' })
+  const reply = await app.api.post<ExpressReply | null>(EXPRESS_INFO, { express_id: order.express_id ?? '', express_number: order.express_number ?? '' })
   if (!isRequestFailure(reply)) fillExpInfo(expInfo, reply)
   return reply
 }

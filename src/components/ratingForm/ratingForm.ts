@@ -1,5 +1,6 @@
 /** The state and the rules of the rating form: stars, the score's word, the text. */
 import { computed, reactive } from 'vue'
+import { wholeNumber } from '@/core/numbers'
 
 export interface RatingFormProps {
   headPicShow?: boolean | string
@@ -63,7 +64,6 @@ export interface Star {
 /** A flag that may come as text: "false" switches it off like false does. */
 export const isOn = (value: boolean | string | undefined): boolean => value !== false && value !== 'false'
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 export function createRatingForm(props: Required<RatingFormProps>, emit: RatingFormEvents) {
   const infoReceive = reactive<RatingInfo>({ score: wholeNumber(props.score), textareaValue: '' })

@@ -1,13 +1,6 @@
-/** One goods record of the server's recommendations ("/goods/like"). */
-export interface RecommendedGoods {
-  id: number | string
-  images: string
-  title: string
-  price: string
-  sales_count: number | string
-  [field: string]: unknown
-}
 
+import type { RecommendedGoods } from '@/shop/api/goods'
+export type { RecommendedGoods } from '@/shop/api/goods'
 export interface RecommendedGoodsProps {
   /** Left and right column, as the page model splits them. */
   columns: [RecommendedGoods[], RecommendedGoods[]]

@@ -1,3 +1,4 @@
+import { quietly } from '@/core/quietly'
 import type { PageHost, ShareOptions } from '@/host/types'
 import type { ShareBtnEvents, ShareData, ShareTarget, ShareTargetName } from './types'
 
@@ -36,7 +37,7 @@ export function createShareBtn(host: PageHost, events: ShareBtnEvents) {
 
     async share(name: ShareTargetName, data: ShareData): Promise<void> {
       if (name === 'copy') {
-        await host.setClipboardData(data.strShareUrl).catch(() => undefined)
+        await quietly(host.setClipboardData(data.strShareUrl))
         host.showToast({ title: COPIED_TEXT, icon: 'none' })
         return
       }

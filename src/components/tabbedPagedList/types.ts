@@ -1,4 +1,4 @@
-import type { LoadStatus } from '@/core/tabbedPagedList'
+import type { LoadStatus } from '@/core/pagedList'
 
 /** What the load-more footer says for each state of its tab. */
 export const LOAD_MORE_TEXT: Readonly<Record<LoadStatus, string>> = {

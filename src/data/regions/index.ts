@@ -1,2 +1,2 @@
 export { RegionPicker, type RegionChoice, type RegionOption } from './regionPicker.ts'
-export { regionTables, buildRegionTables, type RegionPosition, type RegionRecord, type RegionTables } from './tables.ts'
+export { regionTables, buildRegionTables, type RegionPosition, type RegionRecord, type RegionTables } from '@contract/regions/tables'

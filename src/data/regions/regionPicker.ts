@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { regionTables, type RegionPosition, type RegionRecord, type RegionTables } from './tables.ts'
+import { regionTables, type RegionPosition, type RegionRecord, type RegionTables } from '@contract/regions/tables'
 
 /** What a confirmed choice reports: the three names and the three ids, province first. */
 export interface RegionChoice {

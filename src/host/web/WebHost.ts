@@ -33,16 +33,11 @@ import { uploadFile } from './upload'
 import { WebNavigationStack } from './webNavigation'
 import { openWindow } from './webViewWindows'
 
-const PAGE_NOT_READY = '该页面暂未开放,敬请期待'
-
 export class WebHost implements PageHost {
-  // A page of the app that is not built yet says so instead of leaving the tap unanswered.
-  readonly navigation = new WebNavigationStack(async (route) => {
+  readonly navigation = new WebNavigationStack((route) => {
     // its view is fetched meanwhile, so that the frame has it once the page opens
     void loadPageView(route).catch(() => undefined)
-    const factory = await loadPageModel(route)
-    if (!factory) this.showToast({ title: PAGE_NOT_READY, icon: 'none', duration: 1500 })
-    return factory
+    return loadPageModel(route)
   })
   readonly storage = new BrowserStorage()
   readonly shell = new ShellState()

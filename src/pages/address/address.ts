@@ -1,5 +1,8 @@
 import { reactive } from 'vue'
+import { requireLogin } from '@/core/loginGuard'
 import type { PageFactory, PageModel } from '@/core/page'
+import { quietly } from '@/core/quietly'
+import { ADDRESS_LIST, type AddressListData } from '@/shop/api/address'
 import { regionText, type AddressRecord } from './shared/addressRecord'
 
 const EDITOR_PATH = '/pages/address/addressManage'
@@ -29,11 +32,8 @@ const createAddressPage = ((app) => {
 
   const loadList = (): void => {
     session.checkAppLogin()
-    if (!session.hasLogin) {
-      void util.navToLogin().catch(() => undefined)
-      return
-    }
-    void api.get<AddressRecord[]>('/useraddress').then((reply) => {
+    if (!requireLogin(app)) return
+    void api.get<AddressListData>(ADDRESS_LIST).then((reply) => {
       if (reply.code === 0) state.addressList = reply.data ?? []
     })
   }
@@ -64,16 +64,16 @@ const createAddressPage = ((app) => {
     chooseAddress(record: AddressRecord): void {
       if (state.source !== 1) return
       // A list reopened from the address bar has no order page below to hand the address to.
-      const order = util.prePage<ChoosingPage>() as ChoosingPage | undefined
+      const order = util.prePage<ChoosingPage>()
       if (!order?.state?.base || !order.state.postData) return
       order.state.hasAddress = true
       order.state.base.address = record
       order.state.postData.address_id = record.id
-      void app.host.navigation.navigateBack().catch(() => undefined)
+      void quietly(app.host.navigation.navigateBack())
     },
 
-    addAddress: () => util.navTo(`${EDITOR_PATH}?type=add&data=`).catch(() => undefined),
-    editAddress: (record: AddressRecord) => util.navTo(`${EDITOR_PATH}?type=edit&data=${util.encodeJson(record)}`).catch(() => undefined),
+    addAddress: () => util.open(`${EDITOR_PATH}?type=add&data=`),
+    editAddress: (record: AddressRecord) => util.open(`${EDITOR_PATH}?type=edit&data=${util.encodeJson(record)}`),
   }
 }) satisfies PageFactory
 

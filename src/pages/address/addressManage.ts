@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory, PageModel } from '@/core/page'
 import { RegionPicker, type RegionPosition } from '@/data/regions'
+import { ADDRESS_DELETE, ADDRESS_SAVE, type AddressDeleteData, type AddressSaveData } from '@/shop/api/address'
 import { newAddressRecord, regionText, type AddressRecord } from './shared/addressRecord'
 
 type ManageType = 'add' | 'edit' | ''
@@ -47,7 +48,7 @@ const createAddressManagePage = ((app, page) => {
   /** Back to the list; an editor opened on its own (a reload) makes way for the list. */
   const leaveLater = (ms: number): void => {
     leaveTimer = setTimeout(() => {
-      app.host.navigation.navigateBack().catch(() => util.navTo(LIST_PATH, { type: 'redirect' })).catch(() => undefined)
+      app.host.navigation.navigateBack().catch(() => util.open(LIST_PATH, { type: 'redirect' }))
     }, ms)
   }
 
@@ -124,7 +125,7 @@ const createAddressManagePage = ((app, page) => {
       if (error) return app.showMessage(error)
       busy = true
       const list = listBelow()
-      const reply = await api.post('/useraddress/save', { ...record })
+      const reply = await api.post<AddressSaveData>(ADDRESS_SAVE, { ...record })
       if (reply.code !== 0) {
         busy = false
         return app.showMessage(reply.msg)
@@ -138,7 +139,7 @@ const createAddressManagePage = ((app, page) => {
         if (busy) return
         busy = true
         const list = listBelow()
-        const reply = await api.post('/useraddress/delete', { id: state.addressData.id })
+        const reply = await api.post<AddressDeleteData>(ADDRESS_DELETE, { id: state.addressData.id })
         if (reply.code !== 0) {
           busy = false
           return app.showMessage(reply.msg)

@@ -1,35 +1,26 @@
 import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
-import { fromCents, toCents, twoDecimals } from '@/pages/money/amount'
-import { cartBuyParams, sameId, specLines, wholeNumber, type SpecEntry } from '@/pages/order/checkout'
+import { CART, CART_DELETE, CART_STOCK, type CartLine as CartLineData, type CartListData } from '@/shop/api/cart'
+import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
+import { cartBuyParams, sameId, specLines } from '@/shop/checkout'
+import { fromCents, toCents, twoDecimals } from '@/shop/money'
+
+/** A line of the cart as the page keeps it. */
+export interface CartLine extends CartLineData {
+  /** Added by the page to in-stock lines. */
+  selected?: boolean
+}
 
 const CART_PATH = '/pages/cart/cart'
 const EDIT_TEXT = '编辑'
 const DONE_TEXT = '完成'
 /** The pull-down indicator stops this long after the pull, whatever the reply. */
 const REFRESH_STOP_DELAY = 200
-
-/** A row of the server's cart. */
-export interface CartLine {
-  id: number | string
-  goods_id: number | string
-  title: string
-  images: string
-  spec: SpecEntry[] | null
-  price: number | string
-  /** Quantity in the cart. */
-  stock: number | string
-  /** Stock on hand; 0 marks the line as out of stock. */
-  inventory: number | string
-  buy_min_number: number | string
-  buy_max_number: number | string
-  /** Added by the page to in-stock lines. */
-  selected?: boolean
-  [field: string]: unknown
-}
 
 export interface SwipeAction {
   name: string
@@ -96,7 +87,7 @@ const createCartPage = ((app, page) => {
       setEdit(false)
       return
     }
-    const reply = await api.get<{ data?: CartLine[] }>('/cart')
+    const reply = await api.get<CartListData>(CART)
     if (reply.code !== 0) return
     const dataList: CartLine[] = []
     const invalidList: CartLine[] = []
@@ -112,16 +103,13 @@ const createCartPage = ((app, page) => {
   }
 
   const loadRecommendations = async (): Promise<void> => {
-    const reply = await api.get<{ data?: RecommendedGoods[] }>('/goods/like')
+    const reply = await api.get<GoodsLikeData>(GOODS_LIKE)
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 
   const removeLines = (ids: ReadonlyArray<number | string>): void => {
     state.dataList = state.dataList.filter((line) => !ids.some((id) => sameId(id, line.id)))
   }
-
-  // A target that cannot open (not built yet) is reported by the host; the cart stays as it is.
-  const open = (path: string, type?: string): Promise<void> => util.navTo(path, { type }).catch(() => undefined)
 
   return {
     state,
@@ -200,7 +188,7 @@ const createCartPage = ((app, page) => {
     async changeStock(index: number, value: number | string): Promise<boolean> {
       const line = state.dataList[index]
       if (!line) return false
-      const reply = await api.post('/cart/stock', { goods_id: line.goods_id, id: line.id, stock: value })
+      const reply = await api.post<NoData>(CART_STOCK, { goods_id: line.goods_id, id: line.id, stock: value })
       if (reply.code !== 0) return false
       line.stock = String(value)
       setTimeout(calcTotal, 0)
@@ -209,7 +197,7 @@ const createCartPage = ((app, page) => {
 
     /** "删除" behind a swiped line, in either list; no confirmation. */
     async deleteLine(line: CartLine) {
-      const reply = await api.post('/cart/delete', { id: line.id })
+      const reply = await api.post<NoData>(CART_DELETE, { id: line.id })
       if (reply.code !== 0) return
       // The line leaves the list that holds it: one with stock below zero is listed among those in stock.
       if (state.dataList.some((other) => sameId(other.id, line.id))) {
@@ -226,7 +214,7 @@ const createCartPage = ((app, page) => {
       // A dialog the host could not show counts as cancelled.
       const confirmed = await util.askModal('清空之后不能恢复，请问继续吗？').then(() => true, () => false)
       if (!confirmed) return
-      const reply = await api.post('/cart/delete', { id: state.invalidList.map((line) => line.id).join(',') })
+      const reply = await api.post<NoData>(CART_DELETE, { id: state.invalidList.map((line) => line.id).join(',') })
       if (reply.code !== 0) return
       state.invalidList = []
       refreshBadge()
@@ -237,7 +225,7 @@ const createCartPage = ((app, page) => {
       if (state.buyNum <= 0) return app.showMessage('请选择需要删除的商品')
       const sent = [...state.cartIds]
       const wasAll = state.isAll
-      const reply = await api.post('/cart/delete', { id: sent.join(',') })
+      const reply = await api.post<NoData>(CART_DELETE, { id: sent.join(',') })
       if (reply.code !== 0) return
       if (wasAll) state.dataList = []
       else removeLines(sent)
@@ -248,20 +236,20 @@ const createCartPage = ((app, page) => {
 
     settlement() {
       if (state.buyNum <= 0) return app.showMessage('请选择需要结算的商品')
-      return open('/pages/order/createOrder?data=' + util.encodeJson(cartBuyParams(state.cartIds)))
+      return util.open('/pages/order/createOrder?data=' + util.encodeJson(cartBuyParams(state.cartIds)))
     },
 
     toProduct(goodsId: number | string) {
-      return open(`/pages/product/product?id=${goodsId}`)
+      return util.open(`/pages/product/product?id=${goodsId}`)
     },
     toHome() {
-      return open('/pages/index/index', 'switchTab')
+      return util.open('/pages/index/index', { type: 'switchTab' })
     },
     toFavor() {
-      return open('/pages/userext/faovr')
+      return util.open('/pages/userext/faovr')
     },
     toLogin() {
-      return util.navToLogin().catch(() => undefined)
+      return util.openLogin()
     },
     reload: network.reloadPage,
   }

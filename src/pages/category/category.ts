@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { GOODS_CATEGORY, type CategoryData, type FirstCategory, type SecondCategory, type ThirdCategory } from '@/shop/api/goods'
 
 const CATEGORY_PATH = '/pages/category/category'
 /** The search box's height in screen units; the screen is 750 of them wide. */
@@ -10,28 +11,6 @@ const LAYOUT_DELAY = 50
 /** Entries above this index are scrolled to show as the third from the top. */
 const LAST_UNSCROLLED = 6
 const ENTRIES_ABOVE_CHOSEN = 2
-
-export interface ThirdCategory {
-  id: number | string
-  name: string
-  big_images: string
-  [field: string]: unknown
-}
-
-export interface SecondCategory {
-  id: number | string
-  pid: number | string
-  name: string
-  items?: ThirdCategory[]
-  [field: string]: unknown
-}
-
-export interface FirstCategory {
-  id: number | string
-  name: string
-  items?: SecondCategory[]
-  [field: string]: unknown
-}
 
 const createCategoryPage = ((app) => {
   const { api, util } = app
@@ -47,12 +26,8 @@ const createCategoryPage = ((app) => {
   const network = createTabPageNetwork(app, state, CATEGORY_PATH)
   let layoutTimer: ReturnType<typeof setTimeout> | undefined
 
-  const open = (path: string): void => {
-    void util.navTo(path).catch(() => undefined)
-  }
-
   const loadTree = async (): Promise<void> => {
-    const reply = await api.get<FirstCategory[]>('/goods/category')
+    const reply = await api.get<CategoryData>(GOODS_CATEGORY)
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.firstList = reply.data
     state.secondList = reply.data.flatMap((first) => first.items ?? [])
@@ -114,11 +89,11 @@ const createCategoryPage = ((app) => {
     productList(second: SecondCategory, third: ThirdCategory) {
       const first = state.firstList[state.currentTab]
       if (!first) return
-      open(`/pages/product/search?fid=${first.id}&sid=${second.id}&tid=${third.id}`)
+      void util.open(`/pages/product/search?fid=${first.id}&sid=${second.id}&tid=${third.id}`)
     },
 
     toSearch() {
-      open('/pages/public/navSearch')
+      void util.open('/pages/public/navSearch')
     },
   }
 }) satisfies PageFactory

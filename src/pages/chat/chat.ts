@@ -39,7 +39,7 @@ const createChatPage = ((app) => {
     onMessage(messages: unknown[]) {
       const first = messages[0] as ChatMessage | null | undefined
       if (first?.type !== 'product') return
-      void app.util.navTo('/pages/product/product?id=' + first.pid).catch(() => undefined)
+      void app.util.open('/pages/product/product?id=' + first.pid)
     },
   }
 }) satisfies PageFactory

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { centreCard, couponStatus, type Coupon, type CouponCard } from './shared/couponCard'
+import { COUPON_CENTRE, RECEIVE_COUPON, type CouponCentreData } from '@/shop/api/coupon'
+import type { NoData } from '@/shop/api/reply'
+import { centreCard, couponStatus, type Coupon, type CouponCard } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
 const RELOAD_AFTER_COLLECT_MS = 600
@@ -14,16 +16,17 @@ const createCouponPage = ((app, page) => {
   let closed = false
 
   const load = async (): Promise<void> => {
-    const reply = await api.get<{ data?: Coupon[] }>('/plugins/index&pluginsname=coupon&pluginscontrol=index&pluginsaction=index')
+    const reply = await api.get<CouponCentreData>(COUPON_CENTRE)
     page.stopPullDownRefresh()
     if (reply.code === 0) state.couponList = reply.data?.data ?? []
   }
 
   const collect = async (coupon: Coupon): Promise<void> => {
-    if (!session.hasLogin) return util.navToLogin().catch(() => undefined)
+    // A guest's tap ends once the login page is open.
+    if (!session.hasLogin) return util.openLogin()
     if (collecting.has(coupon.id)) return
     collecting.add(coupon.id)
-    const reply = await api.post('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive', { coupon_id: coupon.id })
+    const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
     app.showMessage(reply.msg)
     if (reply.code !== 0) {
       collecting.delete(coupon.id)
@@ -56,7 +59,7 @@ const createCouponPage = ((app, page) => {
     async press(coupon: Coupon): Promise<void> {
       const status = couponStatus(coupon)
       if (status === 0) return collect(coupon)
-      if (status === 1) return util.navTo(HOME_PATH, { type: 'switchTab' }).catch(() => undefined)
+      if (status === 1) return util.open(HOME_PATH, { type: 'switchTab' })
     },
   }
 }) satisfies PageFactory

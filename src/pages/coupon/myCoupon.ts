@@ -1,15 +1,10 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
-import { heldCard, type CouponCard, type UserCoupon } from './shared/couponCard'
+import { MY_COUPONS, type MyCouponsReply } from '@/shop/api/coupon'
+import { heldCard, type CouponCard, type UserCoupon } from '@/shop/couponCard'
 
 const HOME_PATH = '/pages/index/index'
-
-interface MyCouponsReply {
-  not_use?: UserCoupon[]
-  already_use?: UserCoupon[]
-  already_expire?: UserCoupon[]
-}
 
 /** The reply's list of each tab, in tab order. */
 const LIST_OF_TAB = ['not_use', 'already_use', 'already_expire'] as const
@@ -30,7 +25,7 @@ const createMyCouponPage = ((app, page) => {
       return
     }
     tab.loading = true
-    const reply = await app.api.get<MyCouponsReply>('/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=index')
+    const reply = await app.api.get<MyCouponsReply>(MY_COUPONS)
     page.stopPullDownRefresh()
     // Without an answer the tab keeps its loading row: nothing it shows is known to be current.
     if (isRequestFailure(reply)) return
@@ -64,7 +59,7 @@ const createMyCouponPage = ((app, page) => {
     },
 
     useCoupon(): Promise<void> {
-      return app.util.navTo(HOME_PATH, { type: 'switchTab' }).catch(() => undefined)
+      return app.util.open(HOME_PATH, { type: 'switchTab' })
     },
   }
 }) satisfies PageFactory

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { validation, type ValidationRule } from '@/core/validation'
+import { FEEDBACK, type FeedbackReply } from '@/shop/api/feedback'
 
 export const DESC_MAX = 500
 
@@ -48,7 +49,7 @@ const createFeedbackPage = ((app) => {
         return
       }
       // The contact field is sent as both the sender's name and address.
-      const reply = await app.api.post('/Home/AddFeedBack', { Name: state.email, Subject: '问题反馈', Email: state.email, Message: state.desc })
+      const reply = await app.api.post<FeedbackReply['data']>(FEEDBACK, { Name: state.email, Subject: '问题反馈', Email: state.email, Message: state.desc })
       if (isRequestFailure(reply)) return
       if (reply.code === ACCEPTED) {
         app.showMessage('提交成功')
@@ -56,7 +57,7 @@ const createFeedbackPage = ((app) => {
         state.email = ''
         return
       }
-      app.showMessage((reply as { message?: string }).message)
+      app.showMessage((reply as FeedbackReply).message)
     },
   }
 }) satisfies PageFactory

@@ -1,10 +1,15 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
-import { countdownStep } from '@/core/countdown'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { GOODS_LIKE, HOME, type Banner, type DiscountData, type Floor, type GoodsLikeData, type IndexData, type NavigationIcon } from '@/shop/api/goods'
+import { USER_CENTER } from '@/shop/api/user'
+import { chatAddress } from '@/shop/chatAddress'
+import { discountCountdown } from '@/shop/discountCountdown'
 
 const HOME_PATH = '/pages/index/index'
 const STRIP_COLOUR = 'rgb(203, 87, 60)'
@@ -14,60 +19,6 @@ const ENDED_TEXT = '活动已结束'
 const USER_CENTER_DELAY = 2000
 const SHOP_PRODUCT_PATH = '/goods-'
 
-export interface Banner {
-  images_url: string
-  event_value: string
-  [field: string]: unknown
-}
-
-export interface NavigationIcon {
-  images_url: string
-  name: string
-  event_value: string
-  [field: string]: unknown
-}
-
-export interface FloorGoods {
-  id: number | string
-  images: string
-  title: string
-  min_price: string
-  [field: string]: unknown
-}
-
-export interface Floor {
-  id: number | string
-  icon: string
-  name: string
-  vice_name: string
-  goods: FloorGoods[]
-  [field: string]: unknown
-}
-
-/** Remaining time of the discount: numbers from the server, two-digit texts once counting. */
-export interface DiscountTime {
-  status?: number | string
-  hours?: number | string
-  minutes?: number | string
-  seconds?: number | string
-  msg?: string
-}
-
-export interface DiscountData {
-  time?: DiscountTime
-  goods?: FloorGoods[]
-  [field: string]: unknown
-}
-
-interface IndexData {
-  banner_list?: Banner[]
-  navigation?: NavigationIcon[]
-  data_list?: Floor[]
-  common_shop_notice?: string | null
-  common_app_is_limitedtimediscount?: number | string
-  plugins_limitedtimediscount_data?: DiscountData | null
-}
-
 interface UserCenterData {
   common_cart_total?: number | string
   invitation_code?: string
@@ -75,10 +26,6 @@ interface UserCenterData {
   avatar?: string
   [field: string]: unknown
 }
-
-/** Whole number of a number or numeric text; 0 for anything else. */
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
-const twoDigits = (value: unknown): string => String(wholeNumber(value)).padStart(2, '0')
 
 const createIndexPage = ((app, page) => {
   const { api, session, util, urlTools } = app
@@ -104,48 +51,27 @@ const createIndexPage = ((app, page) => {
   /** Between show and hide (or unload). */
   let visible = false
 
-  /** Opens a page on top; a target that is no page of the app (a banner's path) fails quietly. */
-  const open = (path: string): void => {
-    void util.navTo(path).catch(() => undefined)
-  }
-
-  const stopCountdown = (): void => {
-    if (state.pluginsLimitedtimediscountTimer !== null) clearInterval(state.pluginsLimitedtimediscountTimer)
-    state.pluginsLimitedtimediscountTimer = null
-  }
+  const countdown = discountCountdown(state, () => {
+    state.pluginsLimitedtimediscountTitle = ENDED_TEXT
+  })
+  const stopCountdown = countdown.stop
 
   const discountRunning = (): boolean =>
     state.common_app_is_limitedtimediscount === 1 &&
     !!state.pluginsLimitedtimediscountData &&
     state.pluginsLimitedtimediscountShowTime &&
-    wholeNumber(state.pluginsLimitedtimediscountData.time?.status) === 1
+    countdown.running()
 
   /** Counts the discount's remaining time down from the digits in its record, once a second. */
   const pluginsLimitedtimediscountCountdown = (): void => {
-    stopCountdown()
-    const data = state.pluginsLimitedtimediscountData
-    if (!data) return
-    const time: DiscountTime = (data.time ??= {})
-    const step = countdownStep(time)
-    if (wholeNumber(time.status) !== 1) {
-      state.pluginsLimitedtimediscountShowTime = false
-      return
-    }
-    const tick = (): void => {
-      if (step()) {
-        stopCountdown()
-        state.pluginsLimitedtimediscountTitle = ENDED_TEXT
-        state.pluginsLimitedtimediscountShowTime = false
-      }
-    }
-    // A reply that lands while the page is hidden or closed starts nothing; a show resumes it.
-    if (!visible) return
-    // Timer handles are platform objects; the reactive state must hold them as they are.
-    state.pluginsLimitedtimediscountTimer = markRaw(setInterval(tick, 1000))
+    // A discount that is over ends at once; a running one whose reply lands while the page is
+    // hidden or closed starts nothing, and a show resumes it.
+    if (visible || !countdown.running()) countdown.start()
+    else stopCountdown()
   }
 
   const loadIndex = async (): Promise<void> => {
-    const reply = await api.get<IndexData>('/index', { hideLoading: true })
+    const reply = await api.get<IndexData>(HOME, { hideLoading: true })
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     state.banner_list = data.banner_list ?? []
@@ -159,12 +85,12 @@ const createIndexPage = ((app, page) => {
   }
 
   const loadRecommendations = async (): Promise<void> => {
-    const reply = await api.get<{ data?: RecommendedGoods[] }>('/goods/like', { hideLoading: true })
+    const reply = await api.get<GoodsLikeData>(GOODS_LIKE, { hideLoading: true })
     if (reply.code === 0) state.productList = reply.data?.data ?? []
   }
 
   const loadUserCenter = async (): Promise<ApiResponse<UserCenterData>> => {
-    const reply = await api.get<UserCenterData>('/user/center', { hideLoading: true })
+    const reply = await api.get<UserCenterData>(USER_CENTER, { hideLoading: true })
     if (reply.code !== 0 || !reply.data) return reply
     state.userInfo = reply.data
     const total = reply.data.common_cart_total
@@ -175,22 +101,13 @@ const createIndexPage = ((app, page) => {
 
   const openChat = async (): Promise<void> => {
     page.setTitleButton(1, { redDot: false })
-    if (!session.hasLogin) {
-      void util.navToLogin().catch(() => undefined)
-      return
-    }
+    if (!requireLogin(app)) return
     // The record of the load may be a guest's (empty) or that of a user who has logged out since:
     // the chat must know who is asking now.
     const reply = await loadUserCenter()
     if (reply.code !== 0 || !reply.data) return app.showMessage(reply.msg)
-    const user = reply.data
-    const address =
-      app.config.kfUrl +
-      '?visiter_id=' + (user.invitation_code ?? '') +
-      '&visiter_name=' + (user.nickname ?? '') +
-      '&avatar=' + (user.avatar ?? '') +
-      '&business_id=1&groupid=0'
-    open('/pages/chat/chat?url=' + util.encodeJson(address))
+    const address = chatAddress(app.config.kfUrl, reply.data)
+    void util.open('/pages/chat/chat?url=' + util.encodeJson(address))
   }
 
   /** Opens the product of a scanned link to the shop's own product pages; anything else is ignored. */
@@ -205,7 +122,7 @@ const createIndexPage = ((app, page) => {
     const shop = urlTools.getLocation(app.config.mainUrl)
     if (!location || !shop || location.host !== shop.host) return
     if (!location.pathname.startsWith(SHOP_PRODUCT_PATH)) return
-    open('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname))
+    void util.open('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname))
   }
 
   return {
@@ -218,8 +135,7 @@ const createIndexPage = ((app, page) => {
 
     /** The count-down digits as shown: hours, minutes, seconds, two digits each. */
     get countdownDigits(): [string, string, string] {
-      const time = state.pluginsLimitedtimediscountData?.time ?? {}
-      return [twoDigits(time.hours), twoDigits(time.minutes), twoDigits(time.seconds)]
+      return countdown.digits()
     },
 
     /** The discount section has something to draw. */
@@ -254,7 +170,7 @@ const createIndexPage = ((app, page) => {
     },
 
     onNavigationBarSearchInputClicked() {
-      if (state.isShow) open('/pages/public/navSearch')
+      if (state.isShow) void util.open('/pages/public/navSearch')
     },
 
     onNavigationBarButtonTap({ index }: { index: number }) {
@@ -271,22 +187,22 @@ const createIndexPage = ((app, page) => {
     },
 
     toDetail(goods: { id: number | string }) {
-      open('/pages/product/product?id=' + goods.id)
+      void util.open('/pages/product/product?id=' + goods.id)
     },
 
     /** A banner or icon: web addresses open in the web page host, anything else is a page path. */
     toCategory(item: { event_value: string }) {
       const target = item.event_value
       if (!target) return
-      open(util.isHttpUrl(target) ? '/pages/public/webview?url=' + target : target)
+      void util.open(util.isHttpUrl(target) ? '/pages/public/webview?url=' + target : target)
     },
 
     toFloor(floor: { id: number | string }) {
-      open('/pages/product/search?tid=' + floor.id)
+      void util.open('/pages/product/search?tid=' + floor.id)
     },
 
     toCoupon() {
-      open('/pages/coupon/coupon')
+      void util.open('/pages/coupon/coupon')
     },
   }
 }) satisfies PageFactory

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { validation, type ValidationRule } from '@/core/validation'
-import { walletPath } from './walletShared/walletApi'
+import type { NoData } from '@/shop/api/reply'
+import { walletPath } from '@/shop/api/wallet'
 
 const RULES: ValidationRule[] = [
   { name: 'verify', checkType: ['required'], errorMsg: ['请输入手机验证码'] },
@@ -38,13 +39,13 @@ const createCashPage = ((app) => {
       if (message) return app.showMessage(message)
 
       state.verifyCheck.verify = verify
-      const checked = await app.api.post(walletPath('cash', 'verifycheck'), { ...state.verifyCheck })
+      const checked = await app.api.post<NoData>(walletPath('cash', 'verifycheck'), { ...state.verifyCheck })
       if (checked.code !== 0) return app.showMessage(checked.msg)
 
-      const filed = await app.api.post(walletPath('cash', 'create'), { money, bank_name, bank_accounts, bank_username })
+      const filed = await app.api.post<NoData>(walletPath('cash', 'create'), { money, bank_name, bank_accounts, bank_username })
       app.showMessage(filed.msg)
       if (filed.code !== 0) return
-      setTimeout(() => void app.util.navTo('/pages/money/cashLog?state=0', { type: 'redirect' }).catch(() => undefined), LEAVE_DELAY)
+      setTimeout(() => void app.util.open('/pages/money/cashLog?state=0', { type: 'redirect' }), LEAVE_DELAY)
     },
   }
 }) satisfies PageFactory

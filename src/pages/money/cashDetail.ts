@@ -1,7 +1,8 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordDetail } from './walletShared/recordDetail'
 import type { CashRecord } from './walletShared/records'
-import { hasHappened, walletPath, yuan } from './walletShared/walletApi'
+import { hasHappened, yuan } from './walletShared/walletApi'
 
 const createCashDetailPage = ((app) =>
   createRecordDetail<CashRecord>(app, walletPath('cash', 'detail'), (base) => [

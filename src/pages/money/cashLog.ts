@@ -1,7 +1,7 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordLog } from './walletShared/recordLog'
 import type { CashRecord } from './walletShared/records'
-import { walletPath } from './walletShared/walletApi'
 
 const createCashLogPage = ((app, page) =>
   createRecordLog<CashRecord>(app, page, {

@@ -2,11 +2,13 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import type { PaymentProvider } from '@/host/types'
-import type { BuyParams, PayArgs, PaymentMethod } from '@/pages/order/checkout'
-import { fromCents, toCents, twoDecimals } from './amount'
+import { BUY_ADD, type BuyAddData } from '@/shop/api/buy'
+import { ORDER_PAY, type PayReply } from '@/shop/api/order'
+import { walletPath, type WalletReply } from '@/shop/api/wallet'
+import type { BuyParams, PayArgs, PaymentMethod } from '@/shop/checkout'
+import { fromCents, toCents, twoDecimals } from '@/shop/money'
 
 const WALLET = 'WalletPay'
-const WALLET_BALANCE_PATH = '/plugins/index&pluginsname=wallet&pluginscontrol=user&pluginsaction=index'
 const PAID_PATH = '/pages/money/paySuccess'
 /** The orders waiting for payment, where a failed payment can be tried again. */
 const UNPAID_ORDERS_PATH = '/pages/order/order?state=1'
@@ -20,18 +22,8 @@ const PAY_BY_PHONE = 0
 const NOTHING_TO_DO = 1
 const PAID = 2
 
-interface PayReply {
-  is_payment_type?: unknown
-  /** The provider's order text, handed to the phone unchanged. */
-  data?: unknown
-}
-
 /** Whether the page stays for another tap or is on its way to another page. */
 type Outcome = 'stays' | 'leaving'
-
-interface WalletReply {
-  user_wallet?: { normal_money?: string | number; give_money?: string | number }
-}
 
 const createPayPage = ((app) => {
   const { api, util } = app
@@ -47,7 +39,7 @@ const createPayPage = ((app) => {
     confirmBtnText: '提交订单',
   })
 
-  const replaceWith = (path: string): Promise<void> => util.navTo(path, { type: 'redirect' }).catch(() => undefined)
+  const replaceWith = (path: string): Promise<void> => util.open(path, { type: 'redirect' })
 
   /** A tap while a payment runs, or once the page is on its way out, does nothing. */
   let busy = false
@@ -67,7 +59,7 @@ const createPayPage = ((app) => {
   }
 
   const loadBalance = async (): Promise<void> => {
-    const reply = await api.post<WalletReply>(WALLET_BALANCE_PATH, {})
+    const reply = await api.post<WalletReply>(walletPath('user', 'index'), {})
     if (reply.code !== 0) return
     const wallet = reply.data?.user_wallet ?? {}
     state.balance = fromCents(toCents(wallet.normal_money) + toCents(wallet.give_money))
@@ -83,7 +75,7 @@ const createPayPage = ((app) => {
   }
 
   const payOrder = async (id: number | string | undefined, paymentId: number | string | undefined): Promise<Outcome> => {
-    const reply = await api.post<PayReply>('/order/pay', { id, payment_id: paymentId })
+    const reply = await api.post<PayReply>(ORDER_PAY, { id, payment_id: paymentId })
     // Without an answer nothing is known about the order: stay, so the user can try again.
     if (isRequestFailure(reply)) return 'stays'
     if (reply.code !== 0) return failLater(reply.msg)
@@ -105,7 +97,7 @@ const createPayPage = ((app) => {
   const createAndPay = async (): Promise<Outcome> => {
     if (state.isOrderRepay) return payOrder(state.orderInfo.id, state.payId)
     if (createdOrderId !== undefined) return payOrder(createdOrderId, state.payId)
-    const reply = await api.post<{ order?: { id: number | string; payment_id: number | string } }>('/buy/add', { ...state.postData })
+    const reply = await api.post<BuyAddData>(BUY_ADD, { ...state.postData })
     if (reply.code !== 0) {
       app.showMessage(reply.msg)
       return 'stays'

@@ -1,14 +1,13 @@
 import type { PageFactory } from '@/core/page'
 
 const createPaySuccessPage = ((app) => {
-  const open = (path: string, type: string): Promise<void> => app.util.navTo(path, { type }).catch(() => undefined)
   return {
     state: {},
     toOrders() {
-      return open('/pages/order/order?state=0', 'redirect')
+      return app.util.open('/pages/order/order?state=0', { type: 'redirect' })
     },
     toHome() {
-      return open('/pages/index/index', 'switchTab')
+      return app.util.open('/pages/index/index', { type: 'switchTab' })
     },
   }
 }) satisfies PageFactory

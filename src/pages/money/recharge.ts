@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { validation, type ValidationRule } from '@/core/validation'
-import { walletPath } from './walletShared/walletApi'
+import { walletPath, type RechargeCreateData } from '@/shop/api/wallet'
 
 const RULES: ValidationRule[] = [
   { name: 'money', checkType: ['required', 'isAmount'], errorMsg: ['请输入金额', '请输入正确的金额，允许保留两位小数'] },
@@ -17,11 +17,11 @@ const createRechargePage = ((app) => {
       const values = { money: form.money }
       const message = validation(values, RULES)
       if (message) return app.showMessage(message)
-      const reply = await app.api.post<{ recharge_id?: number | string }>(walletPath('recharge', 'create'), { ...values })
+      const reply = await app.api.post<RechargeCreateData>(walletPath('recharge', 'create'), { ...values })
       if (reply.code !== 0) return app.showMessage(reply.msg)
       // the form stays below the log, the amount still typed
       const url = `/pages/money/rechargeLog?state=0&showPay=1&money=${encodeURIComponent(values.money)}&rechargeId=${reply.data?.recharge_id ?? ''}`
-      await app.util.navTo(url).catch(() => undefined)
+      await app.util.open(url)
     },
   }
 }) satisfies PageFactory

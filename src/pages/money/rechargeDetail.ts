@@ -1,7 +1,8 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordDetail } from './walletShared/recordDetail'
 import type { RechargeRecord } from './walletShared/records'
-import { hasHappened, walletPath, yuan } from './walletShared/walletApi'
+import { hasHappened, yuan } from './walletShared/walletApi'
 
 const createRechargeDetailPage = ((app) =>
   createRecordDetail<RechargeRecord>(app, walletPath('recharge', 'detail'), (base) => [

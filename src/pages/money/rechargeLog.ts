@@ -1,11 +1,12 @@
+import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PageFactory } from '@/core/page'
 import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
-import type { PaymentMethod, PayWayClose } from '@/components/tPayWay'
 import type { PaymentProvider } from '@/host/types'
-import { twoDecimals } from './amount'
+import type { NoData } from '@/shop/api/reply'
+import { walletPath, type RechargePayData } from '@/shop/api/wallet'
+import { twoDecimals } from '@/shop/money'
 import { createRecordLog } from './walletShared/recordLog'
 import type { RechargeRecord } from './walletShared/records'
-import { walletPath } from './walletShared/walletApi'
 
 /** The methods paid through the phone, by their code. */
 const PROVIDERS: Record<string, PaymentProvider> = { Weixin: 'wxpay', Alipay: 'alipay' }
@@ -40,7 +41,7 @@ const createRechargeLogPage = ((app, page) => {
   async function payWith(payment: string, paymentId: PaymentMethod['id']): Promise<void> {
     state.payment = payment
     state.paymentId = paymentId
-    const reply = await app.api.post(walletPath('recharge', 'pay'), { payment_id: state.paymentId, recharge_id: state.rechargeId })
+    const reply = await app.api.post<RechargePayData>(walletPath('recharge', 'pay'), { payment_id: state.paymentId, recharge_id: state.rechargeId })
     if (reply.code !== 0) return app.showMessage(reply.msg)
     const provider = PROVIDERS[payment]
     if (!provider) return
@@ -50,7 +51,7 @@ const createRechargeLogPage = ((app, page) => {
       return app.showMessage('支付失败')
     }
     // a fresh log on its first tab, in place of this one
-    await app.util.navTo('/pages/money/rechargeLog?state=0', { type: 'redirect' }).catch(() => undefined)
+    await app.util.open('/pages/money/rechargeLog?state=0', { type: 'redirect' })
   }
 
   return {
@@ -77,7 +78,7 @@ const createRechargeLogPage = ((app, page) => {
     deleteRow(row: RechargeRecord): void {
       void app.util.askModal('删除后不能恢复，确定继续吗？').then(
         async () => {
-          const reply = await app.api.post(walletPath('recharge', 'delete'), { id: row.id })
+          const reply = await app.api.post<NoData>(walletPath('recharge', 'delete'), { id: row.id })
           app.showMessage(reply.msg)
           if (reply.code !== 0) return
           // the tab current now, which may not be the one the tap came from

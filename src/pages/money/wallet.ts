@@ -1,12 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import { walletPath } from './walletShared/walletApi'
-
-interface UserWallet {
-  normal_money?: string
-  frozen_money?: string
-  give_money?: string
-}
+import { walletPath, type WalletReply } from '@/shop/api/wallet'
 
 const createWalletPage = ((app) => {
   const state = reactive({ normalMoney: '0.00', frozenMoney: '0.00', giveMoney: '0.00' })
@@ -15,7 +9,7 @@ const createWalletPage = ((app) => {
   async function loadBalances(): Promise<void> {
     app.session.checkAppLogin()
     if (!app.session.hasLogin) return
-    const reply = await app.api.get<{ user_wallet?: UserWallet }>(walletPath('user', 'index'))
+    const reply = await app.api.get<WalletReply>(walletPath('user', 'index'))
     if (reply.code !== 0) return
     const wallet = reply.data?.user_wallet ?? {}
     // shown exactly as sent
@@ -24,18 +18,16 @@ const createWalletPage = ((app) => {
     state.giveMoney = wallet.give_money as string
   }
 
-  const open = (url: string) => app.util.navTo(url).catch(() => undefined)
-
   return {
     state,
     onShow() {
       void loadBalances()
     },
-    openWalletLog: () => open('/pages/money/walletLog?state=0'),
-    openRechargeLog: () => open('/pages/money/rechargeLog?state=0'),
-    openCashLog: () => open('/pages/money/cashLog?state=0'),
-    openRecharge: () => open('/pages/money/recharge'),
-    openCash: () => open('/pages/money/cash'),
+    openWalletLog: () => app.util.open('/pages/money/walletLog?state=0'),
+    openRechargeLog: () => app.util.open('/pages/money/rechargeLog?state=0'),
+    openCashLog: () => app.util.open('/pages/money/cashLog?state=0'),
+    openRecharge: () => app.util.open('/pages/money/recharge'),
+    openCash: () => app.util.open('/pages/money/cash'),
   }
 }) satisfies PageFactory
 

@@ -1,7 +1,8 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordDetail } from './walletShared/recordDetail'
 import type { WalletMovement } from './walletShared/records'
-import { walletPath, yuan } from './walletShared/walletApi'
+import { yuan } from './walletShared/walletApi'
 
 const createWalletDetailPage = ((app) =>
   createRecordDetail<WalletMovement>(app, walletPath('walletlog', 'detail'), (base) => [

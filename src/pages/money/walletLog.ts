@@ -1,7 +1,7 @@
 import type { PageFactory } from '@/core/page'
+import { walletPath } from '@/shop/api/wallet'
 import { createRecordLog } from './walletShared/recordLog'
 import type { WalletMovement } from './walletShared/records'
-import { walletPath } from './walletShared/walletApi'
 
 const createWalletLogPage = ((app, page) =>
   createRecordLog<WalletMovement>(app, page, {

@@ -1,7 +1,8 @@
 import type { PageFactory } from '@/core/page'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
-import type { OrderLine } from './shared/orderRecord'
+import { AFTERSALE_CANCEL, AFTERSALE_LIST, type AfterSaleRecord } from '@/shop/api/aftersale'
 import { createRowActions } from './shared/rowActions'
+export type { AfterSaleRecord } from '@/shop/api/aftersale'
 
 // The status sent is the tab's index less one; the first tab asks for every state.
 const AFTER_SALE_TABS: readonly TabDefinition[] = ['全部', '待确认', '待退货', '待审核', '已完成', '已拒绝', '已取消'].map((title, index) => ({
@@ -15,32 +16,18 @@ const CANCELLABLE = [0, 1, 2, 4]
 const AWAITING_RETURN = 1
 const RETURN_OF_GOODS = 1
 
-export interface AfterSaleRecord {
-  id: number | string
-  status: number | string
-  status_text: string
-  type: number | string
-  type_text: string
-  reason: string
-  price: string
-  add_time_time: string
-  order_id: number | string
-  order_detail_id: number | string
-  order_data?: { items?: OrderLine }
-}
-
 const createAftersalePage = ((app, page) => {
   const list = createTabbedPagedList<AfterSaleRecord, 'orderList'>(app, page, {
     tabs: AFTER_SALE_TABS,
     filterField: 'status',
-    path: '/orderaftersale',
+    path: AFTERSALE_LIST,
     rowsField: 'orderList',
     queryParam: { keywords: '' },
   })
   const rowActions = createRowActions(app, list)
 
   const openDetail = (request: AfterSaleRecord) =>
-    app.util.navTo(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`).catch(() => undefined)
+    app.util.open(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`)
 
   return {
     state: list.state,
@@ -61,7 +48,7 @@ const createAftersalePage = ((app, page) => {
     /** The detail page opens the return shipping form by itself. */
     returnGoods: openDetail,
     cancel(request: AfterSaleRecord, index: number): Promise<void> {
-      return rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', '/orderaftersale/cancel', request.id, index)
+      return rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', AFTERSALE_CANCEL, request.id, index)
     },
   }
 }) satisfies PageFactory

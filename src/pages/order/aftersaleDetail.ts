@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
+import { AFTER_SALE_DATA_PATH, AFTERSALE_DELIVERY, type AfterSaleRequest } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
+import { specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
-import { createPageTimers } from './shared/pageTimers'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
 const FORM_PAUSE = 600
@@ -33,14 +36,6 @@ const INFO_ROWS: InfoRowTable = [
 /** The emphasis of the foot note by state: done, refused, cancelled. */
 const TIP_KINDS: Readonly<Record<number, 'success' | 'warning' | 'info'>> = { 3: 'success', 4: 'warning', 5: 'info' }
 
-export interface AfterSaleRequest {
-  id?: number | string
-  status?: number | string
-  images: string[]
-  tips_msg?: string
-  [field: string]: unknown
-}
-
 const createAftersaleDetailPage = ((app) => {
   const { api, session, util } = app
   const state = reactive({
@@ -69,7 +64,7 @@ const createAftersaleDetailPage = ((app) => {
     if (Number(request.status) === AWAITING_RETURN) timers.later(() => (state.showForm = true), FORM_PAUSE)
   }
 
-  const copy = (text: unknown) => util.setClipboard(shownText(text)).catch(() => undefined)
+  const copy = (text: unknown) => quietly(util.setClipboard(shownText(text)))
 
   return {
     state,
@@ -103,13 +98,13 @@ const createAftersaleDetailPage = ((app) => {
       app.host.previewImage({ urls: [...state.aftersaleData.images], current: index })
     },
     openProduct(line: AfterSaleLine) {
-      return util.navTo('/pages/product/product?id=' + line.goods_id).catch(() => undefined)
+      return util.open('/pages/product/product?id=' + line.goods_id)
     },
 
     async submitDelivery(): Promise<void> {
       if (!state.expressName) return app.showMessage('快递名称不能为空')
       if (!state.expressNumber) return app.showMessage('快递单号不能为空')
-      const reply = await api.post('/orderaftersale/delivery', { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
+      const reply = await api.post<NoData>(AFTERSALE_DELIVERY, { id: state.aftersaleData.id, express_name: state.expressName, express_number: state.expressNumber })
       // After a transport failure the form stays as it was; the transport has said why.
       if (isRequestFailure(reply)) return
       app.showMessage(reply.msg)

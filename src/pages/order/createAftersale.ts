@@ -1,7 +1,11 @@
 import { reactive } from 'vue'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import { AFTER_SALE_DATA_PATH, specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
-import { createPageTimers } from './shared/pageTimers'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
+import { AFTERSALE_CREATE, AFTER_SALE_DATA_PATH } from '@/shop/api/aftersale'
+import type { NoData } from '@/shop/api/reply'
+import { specLines, type AfterSaleData, type AfterSaleKind, type AfterSaleLine } from './shared/afterSaleData'
 import { createPictureUploader, uploadedUrl } from './shared/pictureUploader'
 
 const MAX_PICTURES = 3
@@ -68,7 +72,7 @@ const createCreateAftersalePage = ((app) => {
   }
 
   /** The greatest quantity that can go back, a whole number. */
-  const quantityLimit = (): number => Number.parseInt(String(state.returnedData.returned_quantity ?? 0), 10) || 0
+  const quantityLimit = (): number => wholeNumber(state.returnedData.returned_quantity)
 
   /** The reasons offered for the chosen kind. */
   const reasonsOfKind = (): string[] => (state.postData.type === RETURN_OF_GOODS ? state.moneyGoodsReason : state.onlyMoneyReason)
@@ -127,10 +131,10 @@ const createCreateAftersalePage = ((app) => {
       state.postData.reason = reason
     },
     setNumber(value: number | string) {
-      state.postData.number = Number.parseInt(String(value), 10) || 0
+      state.postData.number = wholeNumber(value)
     },
     openProduct(line: AfterSaleLine) {
-      return util.navTo('/pages/product/product?id=' + line.goods_id).catch(() => undefined)
+      return util.open('/pages/product/product?id=' + line.goods_id)
     },
 
     async submit(): Promise<void> {
@@ -139,13 +143,13 @@ const createCreateAftersalePage = ((app) => {
       if (refusal) return app.showMessage(refusal)
       state.postData.images = state.aftersaleImages.length ? JSON.stringify(state.aftersaleImages) : ''
       sending = true
-      const reply = await api.post('/orderaftersale/create', { ...state.postData })
+      const reply = await api.post<NoData>(AFTERSALE_CREATE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code !== 0) {
         sending = false
         return
       }
-      timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+      timers.later(() => void quietly(app.host.navigation.navigateBack()), BACK_PAUSE)
     },
   }
 }) satisfies PageFactory

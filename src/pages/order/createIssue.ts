@@ -1,7 +1,10 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
-import { createPageTimers } from './shared/pageTimers'
+import { ORDER_COMMENTS, ORDER_COMMENTS_SAVE, type CommentsData, type OrderLine } from '@/shop/api/order'
+import type { NoData } from '@/shop/api/reply'
 import { createPictureUploader, uploadedUrl, type PictureUploader } from './shared/pictureUploader'
 
 const MAX_PICTURES = 6
@@ -9,20 +12,11 @@ const MAX_PICTURES = 6
 const BACK_PAUSE = 600
 const FULL_SCORE = 5
 
-export interface IssueLine {
-  goods_id: number | string
-  images: string
+/** A line being reviewed: the order line and what the shopper enters for it. */
+export interface IssueLine extends OrderLine {
   issueRating: number
   issueContent: string
   issueImages: string[]
-  [field: string]: unknown
-}
-
-type ReviewedLine = Pick<IssueLine, 'goods_id' | 'images'> & Record<string, unknown>
-
-interface CommentsData {
-  data?: { items?: ReviewedLine[] }
-  editor_path_type?: string
 }
 
 const createCreateIssuePage = ((app) => {
@@ -40,7 +34,7 @@ const createCreateIssuePage = ((app) => {
   /** The reviews are on their way or were accepted: a second tap must not send them again. */
   let sending = false
 
-  const goBackSoon = () => timers.later(() => void app.host.navigation.navigateBack().catch(() => undefined), BACK_PAUSE)
+  const goBackSoon = () => timers.later(() => void quietly(app.host.navigation.navigateBack()), BACK_PAUSE)
 
   const uploaderOf = (line: IssueLine): PictureUploader =>
     createPictureUploader(app, {
@@ -55,7 +49,7 @@ const createCreateIssuePage = ((app) => {
     })
 
   async function loadData(): Promise<void> {
-    const reply = await api.post<CommentsData>('/order/comments', { id: state.id })
+    const reply = await api.post<CommentsData>(ORDER_COMMENTS, { id: state.id })
     // After a transport failure the page stays; the transport has said why.
     if (isRequestFailure(reply)) return
     if (reply.code !== 0) {
@@ -110,7 +104,7 @@ const createCreateIssuePage = ((app) => {
         images: JSON.stringify(lines.map((line) => line.issueImages)),
       })
       sending = true
-      const reply = await api.post('/order/commentssave', { ...state.postData })
+      const reply = await api.post<NoData>(ORDER_COMMENTS_SAVE, { ...state.postData })
       app.showMessage(reply.msg)
       if (reply.code === 0) goBackSoon()
       else sending = false

@@ -1,73 +1,13 @@
 import { reactive } from 'vue'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import { sameId, specLines, wholeNumber, type BuyParams, type PayArgs, type PaymentMethod, type SpecEntry } from './checkout'
+import { BUY_PREVIEW, type ExtensionRow, type OrderAddress, type PreviewBase, type PreviewData, type PreviewCoupon, type PreviewGoods } from '@/shop/api/buy'
+import { sameId, specLines, type BuyParams, type PayArgs, type PaymentMethod } from '@/shop/checkout'
 
-/** The delivery address as this page shows it; the address list writes a whole record here. */
-export interface OrderAddress {
-  id?: number | string
-  name: string
-  tel: string
-  province_name: string
-  city_name: string
-  county_name: string
-  address: string
-  [field: string]: unknown
-}
-
-/** The preview's amounts, formatted by the server. */
-interface PreviewAmounts {
-  actual_price?: number | string
-  total_price?: number | string
-  preferential_price?: number | string
-  spec_weight_total?: number | string
-}
-
-export interface PreviewBase extends PreviewAmounts {
-  address: OrderAddress
-}
-
-export interface PreviewGoods {
-  images: string
-  title: string
-  spec: SpecEntry[] | null
-  price: number | string
-  stock: number | string
-  [field: string]: unknown
-}
-
-export interface ExtensionRow {
-  name: string
-  tips: string
-}
-
-/** A coupon of the user, as the preview lists it. */
-export interface UserCoupon {
-  id: number | string
-  is_valid: number | string
-  time_start: number | string
-  time_start_text: string
-  time_end_text: string
-  coupon: {
-    expire_type: number | string
-    type: number | string
-    discount_value: number | string
-    name: string
-    type_name: string
-    use_limit_type_name: string
-    desc: string
-    [field: string]: unknown
-  }
+/** A coupon of the preview as the page keeps it. */
+export interface UserCoupon extends PreviewCoupon {
   /** Added by the page: the coupon in use. */
   checked?: boolean
-  [field: string]: unknown
-}
-
-interface PreviewData {
-  base?: PreviewAmounts & { address?: OrderAddress | '' | null }
-  goods_list?: PreviewGoods[]
-  payment_list?: PaymentMethod[]
-  extension_data?: ExtensionRow[]
-  plugins_coupon_data?: { coupon_list?: UserCoupon[]; coupon_choice?: { id: number | string } | null | '' }
 }
 
 const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: '', city_name: '', county_name: '', address: '' })
@@ -75,7 +15,7 @@ const emptyAddress = (): OrderAddress => ({ name: '', tel: '', province_name: ''
 const FIXED_PERIOD = 1
 const LONG_VALUE = 4
 
-const createOrderPage = ((app) => {
+const createOrderConfirmationPage = ((app) => {
   const { api, util } = app
   const state = reactive({
     postData: {} as Partial<BuyParams>,
@@ -102,7 +42,7 @@ const createOrderPage = ((app) => {
 
   const loadPreview = async (): Promise<void> => {
     // The client adds identity fields to what it posts; the record itself travels on unchanged.
-    const reply = await api.post<PreviewData>('/buy/index', { ...state.postData })
+    const reply = await api.post<PreviewData>(BUY_PREVIEW, { ...state.postData })
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     const base: NonNullable<PreviewData['base']> = data.base ?? {}
@@ -169,7 +109,7 @@ const createOrderPage = ((app) => {
     },
 
     toAddress() {
-      return util.navTo('/pages/address/address?source=1').catch(() => undefined)
+      return util.open('/pages/address/address?source=1')
     },
 
     openCoupons() {
@@ -182,7 +122,7 @@ const createOrderPage = ((app) => {
       sheetOpen(false)
       if (entry.checked) return
       state.postData.coupon_id = entry.id
-      return util.navTo('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' }).catch(() => undefined)
+      return util.open('/pages/order/createOrder?data=' + util.encodeJson(state.postData), { type: 'redirect' })
     },
 
     submit() {
@@ -190,10 +130,10 @@ const createOrderPage = ((app) => {
       state.postData.address_id = state.base.address.id ?? null
       state.postData.user_note = state.desc
       const payArgs: PayArgs = { postData: state.postData, totalPrice: state.totalPrice, paymentList: state.paymentList }
-      return util.navTo('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' }).catch(() => undefined)
+      return util.open('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' })
     },
   }
 }) satisfies PageFactory
 
-export default createOrderPage
-export type CreateOrderPage = ReturnType<typeof createOrderPage>
+export default createOrderConfirmationPage
+export type CreateOrderPage = ReturnType<typeof createOrderConfirmationPage>

@@ -1,39 +1,16 @@
 import { reactive } from 'vue'
 import { emptyExpInfo, NO_EXPRESS_INFO, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
+import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData } from '@/shop/api/order'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
-import { isShipped, type OrderLine, type OrderRecord } from './shared/orderRecord'
-import { createPageTimers } from './shared/pageTimers'
+import { isShipped } from './shared/orderRecord'
+export type { DetailLine, OrderDetail } from '@/shop/api/order'
 
 /** The pause between the order and its shipment query. */
 const SHIPMENT_PAUSE = 600
-
-export interface AfterSaleLink {
-  order_detail_id: number | string
-  order_id: number | string
-}
-
-export interface DetailLine extends OrderLine {
-  orderaftersale?: AfterSaleLink | null
-  orderaftersale_btn_text?: string
-}
-
-export interface DeliveryAddress {
-  name?: string
-  tel?: string
-  province_name?: string
-  city_name?: string
-  county_name?: string
-  address?: string
-}
-
-export interface OrderDetail extends Partial<Omit<OrderRecord, 'items'>> {
-  order_no?: string
-  address_data?: DeliveryAddress
-  items?: DetailLine[]
-  [field: string]: unknown
-}
 
 /** The information rows: label, order field, red value. */
 const INFO_ROWS: InfoRowTable = [
@@ -77,7 +54,6 @@ const createDetailPage = ((app) => {
   })
 
   const timers = createPageTimers()
-  const open = (url: string) => util.navTo(url).catch(() => undefined)
 
   async function loadShipment(order: OrderDetail): Promise<void> {
     const reply = await queryShipment(app, state.expInfo, order)
@@ -92,7 +68,7 @@ const createDetailPage = ((app) => {
 
   async function loadData(): Promise<void> {
     session.checkAppLogin()
-    const reply = await api.post<{ data?: OrderDetail }>('/order/detail', { id: state.id })
+    const reply = await api.post<OrderDetailData>(ORDER_DETAIL, { id: state.id })
     if (reply.code !== 0) return
     const order = reply.data?.data ?? {}
     state.base = order
@@ -132,16 +108,16 @@ const createDetailPage = ((app) => {
     onUnload: timers.clear,
 
     openLogistics() {
-      return open('/pages/order/logistics')
+      return util.open('/pages/order/logistics')
     },
     openProduct(line: DetailLine) {
-      return open('/pages/product/product?id=' + line.goods_id)
+      return util.open('/pages/product/product?id=' + line.goods_id)
     },
     openAfterSale(button: AfterSaleButton) {
-      return open(button.url)
+      return util.open(button.url)
     },
     copyOrderNo() {
-      return util.setClipboard(shown(state.base.order_no)).catch(() => undefined)
+      return quietly(util.setClipboard(shown(state.base.order_no)))
     },
   }
 }) satisfies PageFactory

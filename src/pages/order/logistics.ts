@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { emptyExpInfo, type ExpInfo } from '@/components/logistics/expInfo'
 import type { PageFactory, PageModel } from '@/core/page'
+import { quietly } from '@/core/quietly'
 
 /** The shipment travels in the model of the page that opened this one (order list or detail). */
 type ShipmentOwner = PageModel<{ expInfo?: ExpInfo }>
@@ -15,7 +16,7 @@ const createLogisticsPage = ((app) => {
       if (expInfo) state.expInfo = expInfo
     },
     copy(postNo: string) {
-      return app.util.setClipboard(postNo).catch(() => undefined)
+      return quietly(app.util.setClipboard(postNo))
     },
   }
 }) satisfies PageFactory

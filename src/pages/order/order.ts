@@ -2,6 +2,7 @@ import { emptyExpInfo, queryShipment } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
 import { isRequestFailure } from '@/core/reply'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
+import { ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, ORDER_LIST } from '@/shop/api/order'
 import { orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
 import { createRowActions } from './shared/rowActions'
 
@@ -17,12 +18,12 @@ const ORDER_TABS: readonly TabDefinition[] = [
 /** A payment method of the list reply, handed on to the payment page as it came. */
 export type PaymentMethod = Record<string, unknown>
 
-const createOrderPage = ((app, page) => {
+const createOrderListPage = ((app, page) => {
   const { util } = app
   const list = createTabbedPagedList<OrderRecord, 'orderList'>(app, page, {
     tabs: ORDER_TABS,
     filterField: 'status',
-    path: '/order',
+    path: ORDER_LIST,
     rowsField: 'orderList',
     queryParam: { keywords: '' },
     onReply(data) {
@@ -32,13 +33,10 @@ const createOrderPage = ((app, page) => {
   const state = Object.assign(list.state, { paymentList: [] as PaymentMethod[], expInfo: emptyExpInfo() })
   const rowActions = createRowActions(app, list)
 
-  // A page that cannot open (not built, offline) is reported by the host; the list stays.
-  const open = (url: string, type?: string) => util.navTo(url, { type }).catch(() => undefined)
-
   async function showLogistics(order: OrderRecord): Promise<void> {
     const reply = await queryShipment(app, state.expInfo, order)
     if (isRequestFailure(reply)) return
-    await open('/pages/order/logistics')
+    await util.open('/pages/order/logistics')
   }
 
   function pay(order: OrderRecord): Promise<void> {
@@ -49,17 +47,17 @@ const createOrderPage = ((app, page) => {
       orderInfo: { id: order.id },
       totalPrice: order.total_price,
     }
-    return open('/pages/money/pay?data=' + util.encodeJson(payArgs), 'redirect')
+    return util.open('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' })
   }
 
   const handlers: Record<OrderAction, (order: OrderRecord, index: number) => Promise<void> | void> = {
-    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', '/order/cancel', order.id, index),
+    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', ORDER_CANCEL, order.id, index),
     pay,
     remind: () => app.showMessage('催促成功', 1500, false, 'success'),
     logistics: showLogistics,
-    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', '/order/collect', order.id, index),
-    comment: (order) => open('/pages/order/createIssue?id=' + order.id),
-    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', '/order/delete', order.id, index),
+    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', ORDER_COLLECT, order.id, index),
+    comment: (order) => util.open('/pages/order/createIssue?id=' + order.id),
+    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', ORDER_DELETE, order.id, index),
   }
 
   return {
@@ -81,10 +79,10 @@ const createOrderPage = ((app, page) => {
       return Promise.resolve(handlers[action](order, index))
     },
     openDetail(order: OrderRecord) {
-      return open('/pages/order/detail?id=' + order.id)
+      return util.open('/pages/order/detail?id=' + order.id)
     },
   }
 }) satisfies PageFactory
 
-export default createOrderPage
-export type OrderPage = ReturnType<typeof createOrderPage>
+export default createOrderListPage
+export type OrderPage = ReturnType<typeof createOrderListPage>

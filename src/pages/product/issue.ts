@@ -1,17 +1,9 @@
 import { reactive } from 'vue'
 import { LOAD_MORE_TEXT } from '@/components/tabbedPagedList/types'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import type { LoadStatus } from '@/core/tabbedPagedList'
-
-export interface Review {
-  user: { avatar?: string; user_name_view: string }
-  upd_time_time: string
-  rating: number | string
-  rating_text?: string
-  content: string
-  images?: string[]
-  [field: string]: unknown
-}
+import { takePage, type LoadStatus } from '@/core/pagedList'
+import { GOODS_COMMENTS, type GoodsCommentsData, type Review } from '@/shop/api/goods'
 
 const NO_TEXT = '用户暂未评价'
 
@@ -28,21 +20,14 @@ const createIssuePage = ((app, page) => {
     if (mode !== 'reload' && state.loadingType === 'noMore') return
     state.loadingType = 'loading'
     const requested = state.queryParam.page
-    const reply = await api.post<{ data?: Review[]; page_total?: number | string }>('/goods/comments', { ...state.queryParam })
+    const reply = await api.post<GoodsCommentsData>(GOODS_COMMENTS, { ...state.queryParam })
     if (mode === 'reload') page.stopPullDownRefresh()
     // A failed load leaves the footer ready, so the next pull-down or scroll tries again.
     if (reply.code !== 0) {
       state.loadingType = 'more'
       return
     }
-    state.listData.push(...(reply.data?.data ?? []))
-    const total = Number(reply.data?.page_total)
-    if (total === requested || total === 1) {
-      state.loadingType = 'noMore'
-    } else {
-      state.queryParam.page = requested + 1
-      state.loadingType = 'more'
-    }
+    state.loadingType = takePage(state.listData, reply.data, requested, (next) => (state.queryParam.page = next))
   }
 
   return {
@@ -56,7 +41,7 @@ const createIssuePage = ((app, page) => {
     },
     /** Five stars: lit up to the rating, the one at the rating animated. */
     stars(review: Review): Array<{ lit: boolean; active: boolean }> {
-      const rating = Number.parseInt(String(review.rating), 10) || 0
+      const rating = wholeNumber(review.rating)
       return [1, 2, 3, 4, 5].map((n) => ({ lit: n <= rating, active: n === rating }))
     },
     contentOf(review: Review): string {

@@ -1,8 +1,17 @@
 import { reactive } from 'vue'
 import { createShareBtn } from '@/components/shareBtn/shareBtn'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import { centreCard, type CouponCard } from '@/pages/coupon/shared/couponCard'
-import { discountCountdown, wholeNumber } from './detail/discountCountdown'
+import { createPageTimers } from '@/core/pageTimers'
+import { quietly } from '@/core/quietly'
+import { RECEIVE_COUPON } from '@/shop/api/coupon'
+import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
+import { USER_CENTER } from '@/shop/api/user'
+import { chatAddress } from '@/shop/chatAddress'
+import { centreCard, type CouponCard } from '@/shop/couponCard'
+import { discountCountdown } from '@/shop/discountCountdown'
 import { parameterRows } from './detail/parameterRows'
 import { specSelection } from './detail/specSelection'
 import type {
@@ -16,7 +25,6 @@ const TITLE_BAR_HEIGHT = 44
 const TITLE_OFFSET = 6
 /** The coupon's new state is read back after the shop has had a moment to write it. */
 const COUPON_RELOAD_MS = 600
-const RECEIVE_COUPON = '/plugins/index&pluginsname=coupon&pluginscontrol=coupon&pluginsaction=receive'
 
 interface UserCenterData {
   common_cart_total?: number | string
@@ -88,23 +96,14 @@ const createProductPage = ((app) => {
     couponShow: false,
   })
 
-  const countdown = discountCountdown(state)
+  const countdown = discountCountdown(state, () => {
+    state.seckill = false
+  })
   let visible = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (work: () => void, ms: number): void => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      work()
-    }, ms)
-    timers.add(timer)
-  }
-
-  const open = (path: string, options: Parameters<typeof util.navTo>[1] = {}): void => {
-    void util.navTo(path, options).catch(() => undefined)
-  }
+  const timers = createPageTimers()
 
   const refreshCartNumber = async (): Promise<void> => {
-    const reply = await api.get<UserCenterData>('/user/center')
+    const reply = await api.get<UserCenterData>(USER_CENTER)
     if (reply.code !== 0 || !reply.data) return
     state.cartNum = wholeNumber(reply.data.common_cart_total)
     state.topMenu[2].badge = state.cartNum
@@ -122,13 +121,13 @@ const createProductPage = ((app) => {
   })
 
   const loadComments = async (): Promise<void> => {
-    const reply = await api.post<{ data?: LatestComment[] }>('/goods/comments', { goods_id: state.goods.id })
+    const reply = await api.post<GoodsCommentsData>(GOODS_COMMENTS, { goods_id: state.goods.id })
     if (reply.code === 0) state.latestComment = (reply.data?.data ?? []).slice(0, 2)
   }
 
   const loadData = async (): Promise<void> => {
     session.checkAppLogin()
-    const reply = await api.post<DetailReply>('/goods/detail', { goods_id: state.id })
+    const reply = await api.post<DetailReply>(GOODS_DETAIL, { goods_id: state.id })
     if (reply.code !== 0 || !reply.data?.goods) return
     const data = reply.data
     const goods = data.goods
@@ -171,7 +170,7 @@ const createProductPage = ((app) => {
   }
 
   const measure = async (): Promise<void> => {
-    const info = await host.getSystemInfo().catch(() => undefined)
+    const info = await quietly(host.getSystemInfo())
     if (!info) return
     const statusBar = Number(info.statusBarHeight) || 0
     state.height = statusBar + TITLE_BAR_HEIGHT
@@ -218,7 +217,7 @@ const createProductPage = ((app) => {
       state.id = wholeNumber(query.id)
       if (!state.id) return
       void loadData()
-      later(() => void measure(), 0)
+      timers.later(() => void measure(), 0)
     },
 
     onShow() {
@@ -227,7 +226,7 @@ const createProductPage = ((app) => {
       session.checkAppLogin()
       // without goods the page stays empty and asks for nothing
       if (state.id && session.hasLogin && util.isObjEmpty(session.userInfo)) {
-        void api.get('/user/center').then((reply) => {
+        void api.get<UserCenterData>(USER_CENTER).then((reply) => {
           if (reply.code === 0 && reply.data) session.setUserInfo(reply.data)
         })
       }
@@ -242,7 +241,6 @@ const createProductPage = ((app) => {
       visible = false
       countdown.stop()
       spec.dispose()
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
 
@@ -270,7 +268,7 @@ const createProductPage = ((app) => {
     },
 
     back() {
-      void host.navigation.navigateBack().catch(() => undefined)
+      void quietly(host.navigation.navigateBack())
     },
 
     toggleMenu(show: boolean) {
@@ -279,37 +277,31 @@ const createProductPage = ((app) => {
 
     toMenu(entry: TopMenuEntry) {
       state.menuShow = false
-      open(entry.url, { type: entry.type })
+      void util.open(entry.url, { type: entry.type })
     },
 
     toIssue() {
-      open('/pages/product/issue?id=' + state.goods.id)
+      void util.open('/pages/product/issue?id=' + state.goods.id)
     },
 
     toVideo() {
-      open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
+      void util.open('/pages/video/video?url=' + state.goods.video, { animationType: 'zoom-out' })
     },
 
     toCart() {
-      open('/pages/cart/cart', { type: 'switchTab' })
+      void util.open('/pages/cart/cart', { type: 'switchTab' })
     },
 
     async toFavorite(): Promise<void> {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
-      const reply = await api.post('/goods/favor', { id: state.goods.id })
+      if (!requireLogin(app)) return
+      const reply = await api.post<GoodsFavorData>(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
       showMessage(reply.msg)
     },
 
     toContact() {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
+      if (!requireLogin(app)) return
       const goods = state.goods
       const product = {
         pid: goods.id,
@@ -319,15 +311,8 @@ const createProductPage = ((app) => {
         price: '￥' + state.chooice.price,
         url: `${app.config.mainUrl}/goods-${goods.id}.html`,
       }
-      const user = session.userInfo
-      const address =
-        app.config.kfUrl +
-        '?visiter_id=' + (user.invitation_code ?? '') +
-        '&visiter_name=' + (user.nickname ?? '') +
-        '&avatar=' + (user.avatar ?? '') +
-        '&business_id=1&groupid=0' +
-        '&product=' + JSON.stringify(product)
-      open('/pages/chat/chat?url=' + util.encodeJson(address))
+      const address = chatAddress(app.config.kfUrl, session.userInfo, product)
+      void util.open('/pages/chat/chat?url=' + util.encodeJson(address))
     },
 
     toggleShare(show: boolean) {
@@ -339,13 +324,10 @@ const createProductPage = ((app) => {
     },
 
     async recvCoupon(coupon: Coupon): Promise<void> {
-      if (!session.hasLogin) {
-        void util.navToLogin().catch(() => undefined)
-        return
-      }
-      const reply = await api.post(RECEIVE_COUPON, { coupon_id: coupon.id })
+      if (!requireLogin(app)) return
+      const reply = await api.post<NoData>(RECEIVE_COUPON, { coupon_id: coupon.id })
       showMessage(reply.msg)
-      if (reply.code === 0) later(() => void loadData(), COUPON_RELOAD_MS)
+      if (reply.code === 0) timers.later(() => void loadData(), COUPON_RELOAD_MS)
     },
 
     toggle: spec.toggle,

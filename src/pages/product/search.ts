@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
-import type { LoadStatus } from '@/core/tabbedPagedList'
+import { takePage, type LoadStatus } from '@/core/pagedList'
+import { SEARCH, type SearchGoods, type SearchReply } from '@/shop/api/search'
 
 /** Drawer states: closed, open, moving. */
 const DRAWER_CLOSED = 0
@@ -10,15 +11,6 @@ const DRAWER_OPEN_DELAY = 10
 const DRAWER_CLOSE_DELAY = 300
 const PRICE_TAB = 2
 
-export interface SearchGoods {
-  id: number | string
-  images: string
-  title: string
-  min_price: string
-  sales_count: number | string
-  [field: string]: unknown
-}
-
 export interface SearchQueryParam {
   min_price: string
   max_price: string
@@ -27,11 +19,6 @@ export interface SearchQueryParam {
   order_by_field: string
   order_by_type: string
   page: number
-}
-
-interface SearchReply {
-  data?: SearchGoods[]
-  page_total?: number | string
 }
 
 type LoadMode = 'add' | 'refresh'
@@ -96,18 +83,11 @@ const createSearchPage = ((app, page) => {
     const requested = state.queryParam.page
     const ticket = ++latest
     inFlight = true
-    const reply = await api.post<SearchReply>('/search', { ...state.queryParam })
+    const reply = await api.post<SearchReply>(SEARCH, { ...state.queryParam })
     const current = ticket === latest
     if (current) inFlight = false
     if (current && reply.code === 0) {
-      state.goodsList.push(...(reply.data?.data ?? []))
-      const pageTotal = Number(reply.data?.page_total)
-      if (pageTotal === requested || pageTotal === 1) {
-        state.loadingType = 'noMore'
-      } else {
-        state.queryParam.page = requested + 1
-        state.loadingType = 'more'
-      }
+      state.loadingType = takePage(state.goodsList, reply.data, requested, (next) => (state.queryParam.page = next))
     }
     if (withIndicator) host.hideLoading()
     else page.stopPullDownRefresh()
@@ -189,7 +169,7 @@ const createSearchPage = ((app, page) => {
     },
 
     navToDetailPage(goods: SearchGoods) {
-      void util.navTo('/pages/product/product?id=' + goods.id).catch(() => undefined)
+      void util.open('/pages/product/product?id=' + goods.id)
     },
   }
 }) satisfies PageFactory

@@ -6,7 +6,7 @@ const UPDATE_CHECK_TIME = 1500
 const createAboutPage = ((app) => {
   const { host, util } = app
   const state = reactive({ appVer: '' })
-  const openWebPage = (path: string) => util.navTo('/pages/public/webview?url=' + app.config.mainUrl + path).catch(() => undefined)
+  const openWebPage = (path: string) => util.open('/pages/public/webview?url=' + app.config.mainUrl + path)
 
   return {
     state,

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { LOGIN_PATH } from '@/core/util'
+import type { NoData } from '@/shop/api/reply'
+import { FORGET_PASSWORD, FORGET_PASSWORD_CODE } from '@/shop/api/user'
 
 const createForgetPwdPage = ((app) => {
   const state = reactive({
@@ -29,11 +31,11 @@ const createForgetPwdPage = ((app) => {
       backTimer = null
     },
 
-    sendCode: () => sendCode.sendToMobile('/user/forgetpwdverifysend', state.accounts),
+    sendCode: () => sendCode.sendToMobile(FORGET_PASSWORD_CODE, state.accounts),
 
     async submit(): Promise<void> {
       if (isDisabled()) return
-      const reply = await app.api.post('/user/appforgetpwd', {
+      const reply = await app.api.post<NoData>(FORGET_PASSWORD, {
         mobile: state.accounts,
         password: app.cipher.EncryptPublic(state.password),
         verify: state.code,
@@ -42,7 +44,7 @@ const createForgetPwdPage = ((app) => {
       // Back to the login page; opened on its own (a reload), the login page takes its place.
       backTimer = setTimeout(() => {
         backTimer = null
-        app.host.navigation.navigateBack().catch(() => app.util.navTo(LOGIN_PATH, { type: 'redirect' })).catch(() => undefined)
+        app.host.navigation.navigateBack().catch(() => app.util.open(LOGIN_PATH, { type: 'redirect' }))
       }, 500)
     },
   }

@@ -7,7 +7,7 @@ export interface KeywordSuggestion {
   htmlStr: string
 }
 
-export const TYPED_COLOR = '#9f9f9f'
+export const TYPED_COLOR = 'var(--shop-text-typed)'
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)

@@ -3,6 +3,7 @@ import type { PageFactory } from '@/core/page'
 import type { ApiResponse } from '@/core/reply'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import type { SignInProvider } from '@/host/types'
+import { APPLE_SIGN_IN, LOGIN, LOGIN_CODE, WEIXIN_SIGN_IN, type LoginData, type ProviderSignInData } from '@/shop/api/user'
 
 const CODE_TITLE = '手机快速登录'
 const PASSWORD_TITLE = '账号密码登录'
@@ -11,8 +12,8 @@ const USER_CENTER_PATH = '/pages/user/user'
 
 /** What each provider's sign-in is sent to, and what its failures say. */
 const PROVIDERS: Record<SignInProvider, { path: string; loginFailure: string; profileFailure: string }> = {
-  weixin: { path: '/user/appwxauth', loginFailure: '微信账号授权失败', profileFailure: '微信账号授权失败' },
-  apple: { path: '/user/appappleauth', loginFailure: '苹果账号授权失败', profileFailure: '' },
+  weixin: { path: WEIXIN_SIGN_IN, loginFailure: '微信账号授权失败', profileFailure: '微信账号授权失败' },
+  apple: { path: APPLE_SIGN_IN, loginFailure: '苹果账号授权失败', profileFailure: '' },
 }
 
 /** The server sends its flags as numbers or as texts. */
@@ -38,20 +39,20 @@ const createLoginPage = ((app, page) => {
     app.session.appLogin(data)
     backTimer = setTimeout(() => {
       backTimer = null
-      app.host.navigation.navigateBack().catch(() => app.util.navTo(USER_CENTER_PATH, { type: 'switchTab' })).catch(() => undefined)
+      app.host.navigation.navigateBack().catch(() => app.util.open(USER_CENTER_PATH, { type: 'switchTab' }))
     }, 500)
   }
 
   /** Resolves once the registration page, where the sign-in leads there, is open. */
-  const onProviderReply = async (reply: ApiResponse): Promise<void> => {
+  const onProviderReply = async (reply: ApiResponse<ProviderSignInData>): Promise<void> => {
     if (reply.code !== 0) return app.showMessage(reply.msg)
     const data: Record<string, unknown> = reply.data ?? {}
     const userInfo = app.util.encodeJson(data)
     if (flagIs(data.is_user_exist, '0')) {
-      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&title=${encodeURIComponent('手机绑定完成注册')}`, { type: 'redirect' }).catch(() => undefined)
+      return app.util.open(`${REGISTER_PATH}?userInfo=${userInfo}&title=${encodeURIComponent('手机绑定完成注册')}`, { type: 'redirect' })
     }
     if (flagIs(data.is_mandatory_bind_mobile, '1') && data.mobile === '') {
-      return app.util.navTo(`${REGISTER_PATH}?userInfo=${userInfo}&bind=1`, { type: 'redirect' }).catch(() => undefined)
+      return app.util.open(`${REGISTER_PATH}?userInfo=${userInfo}&bind=1`, { type: 'redirect' })
     }
     leaveAfterLogin(data)
   }
@@ -75,7 +76,7 @@ const createLoginPage = ((app, page) => {
     } catch {
       return app.showMessage(profileFailure)
     }
-    return onProviderReply(await app.api.post(path, { ...userInfo, authResult }))
+    return onProviderReply(await app.api.post<ProviderSignInData>(path, { ...userInfo, authResult }))
   }
 
   /** The login button is greyed and inert. In code mode the code is checked only on the tap. */
@@ -112,7 +113,7 @@ const createLoginPage = ((app, page) => {
       }
     },
 
-    sendCode: () => sendCode.sendToMobile('/user/apploginverifysend', state.accounts),
+    sendCode: () => sendCode.sendToMobile(LOGIN_CODE, state.accounts),
 
     async login(): Promise<void> {
       if (isDisabled()) return
@@ -121,7 +122,7 @@ const createLoginPage = ((app, page) => {
         state.method === 'pwd'
           ? { accounts: state.accounts, password: app.cipher.EncryptPublic(state.password) }
           : { accounts: state.accounts, type: 'verify', verify: state.code }
-      const reply = await app.api.post('/user/applogin', fields)
+      const reply = await app.api.post<LoginData>(LOGIN, fields)
       if (reply.code === 0) leaveAfterLogin(reply.data ?? {})
       else app.showMessage(reply.msg)
     },
@@ -129,8 +130,8 @@ const createLoginPage = ((app, page) => {
     wxLogin: () => providerLogin('weixin'),
     appleLogin: () => providerLogin('apple'),
 
-    toForgetPwd: () => app.util.navTo('/pages/public/forgetPwd').catch(() => undefined),
-    toRegister: () => app.util.navTo(REGISTER_PATH).catch(() => undefined),
+    toForgetPwd: () => app.util.open('/pages/public/forgetPwd'),
+    toRegister: () => app.util.open(REGISTER_PATH),
   }
 }) satisfies PageFactory
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { HOT_KEYWORDS, type HotKeywordsData } from '@/shop/api/search'
 import { readHistory, saveKeyword, HISTORY_KEY } from './keywordHistory'
 import { fetchSuggestions, type KeywordSuggestion } from './keywordSuggestions'
 
@@ -20,7 +21,7 @@ const createNavSearchPage = ((app) => {
   })
 
   const loadHotKeyword = async (): Promise<void> => {
-    const reply = await api.get<string[]>('/search/hotkeywords')
+    const reply = await api.get<HotKeywordsData>(HOT_KEYWORDS)
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.hotKeywordList = reply.data
     if (reply.data.length > 0) state.defaultKeyword = reply.data[Math.floor(Math.random() * reply.data.length)]
@@ -30,7 +31,7 @@ const createNavSearchPage = ((app) => {
     const chosen = keyword === false ? state.keyword : keyword
     state.keyword = chosen
     state.oldKeywordList = saveKeyword(host.storage, chosen)
-    return util.navTo('/pages/product/search?keywords=' + chosen, { type: 'redirect' }).catch(() => undefined)
+    return util.open('/pages/product/search?keywords=' + chosen, { type: 'redirect' })
   }
 
   return {

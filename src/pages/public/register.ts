@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
+import { REGISTER, REGISTER_CODE, type LoginData } from '@/shop/api/user'
 
 const isEmptyValue = (value: unknown): boolean => value === undefined || value === null || value === ''
 
@@ -37,7 +38,7 @@ const createRegisterPage = ((app, page) => {
     return fields
   }
 
-  const openWebPage = (path: string) => app.util.navTo(`/pages/public/webview?url=${app.config.mainUrl}${path}`).catch(() => undefined)
+  const openWebPage = (path: string) => app.util.open(`/pages/public/webview?url=${app.config.mainUrl}${path}`)
 
   return {
     state,
@@ -64,14 +65,14 @@ const createRegisterPage = ((app, page) => {
     onHide: sendCode.stop,
     onUnload: sendCode.stop,
 
-    sendCode: () => sendCode.sendToMobile('/user/regverifysend', state.accounts),
+    sendCode: () => sendCode.sendToMobile(REGISTER_CODE, state.accounts),
 
     async submit(): Promise<void> {
       if (isDisabled()) return
-      const reply = await app.api.post('/user/appreg', registrationFields())
+      const reply = await app.api.post<LoginData>(REGISTER, registrationFields())
       if (reply.code !== 0) return app.showMessage(reply.msg)
       app.session.appLogin(reply.data ?? {})
-      setTimeout(() => void app.util.navTo('/pages/user/user', { type: 'switchTab' }).catch(() => undefined), 500)
+      setTimeout(() => void app.util.open('/pages/user/user', { type: 'switchTab' }), 500)
     },
 
     openAgreement: () => openWebPage('/index/agreement/index/document/userregister.html'),

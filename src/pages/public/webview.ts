@@ -49,7 +49,7 @@ const createWebviewPage = ((app) => {
       if (!state.intercepting || !productLink.test(address)) return false
       const location = urlTools.getLocation(address)
       if (!location || location.host !== shopHost || !location.pathname.startsWith('/goods-')) return false
-      void util.navTo('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname)).catch(() => undefined)
+      void util.open('/pages/product/product?id=' + urlTools.getNumberByString(location.pathname))
       return true
     },
   }

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import type { NoData } from '@/shop/api/reply'
+import { LOGOUT } from '@/shop/api/user'
 
 const createSetPage = ((app) => {
   const { session, util } = app
@@ -7,7 +9,7 @@ const createSetPage = ((app) => {
 
   /** Back to the user center; opened on its own (a reload), the user center takes its place. */
   const leave = (): void => {
-    app.host.navigation.navigateBack().catch(() => util.navTo('/pages/user/user', { type: 'switchTab' })).catch(() => undefined)
+    app.host.navigation.navigateBack().catch(() => util.open('/pages/user/user', { type: 'switchTab' }))
   }
 
   return {
@@ -25,7 +27,7 @@ const createSetPage = ((app) => {
       )
     },
 
-    navTo: (url: string) => util.navTo(url).catch(() => undefined),
+    navTo: (url: string) => util.open(url),
 
     clearCache() {
       // Nothing is cached on the phone beyond what the session needs; the row only reassures.
@@ -36,7 +38,7 @@ const createSetPage = ((app) => {
       session.checkAppLogin()
       const confirmed = (): void => {
         // Sent before the local logout, so the request still carries the token.
-        if (session.hasLogin) void app.api.post('/user/applogout', { token: session.ac.token })
+        if (session.hasLogin) void app.api.post<NoData>(LOGOUT, { token: session.ac.token })
         session.logout()
         util.removeCartBadge()
         setTimeout(leave, 200)

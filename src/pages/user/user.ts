@@ -1,8 +1,14 @@
 import { reactive } from 'vue'
 import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createTabPageNetwork } from '@/core/tabPage'
+import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
+import { BROWSE_LIST } from '@/shop/api/member'
+import type { PagedData } from '@/shop/api/reply'
+import { USER_CENTER, type BrowsedGoods, type UserCenterData } from '@/shop/api/user'
 
 const DEFAULT_AVATAR = '/static/user-bg3x.svg'
 const DEFAULT_PORTRAIT = '/static/missing-face.svg'
@@ -17,23 +23,6 @@ export interface OrderShortcut {
   /** Vant icon drawn over the name. */
   icon: string
   count: number
-}
-
-export interface BrowsedGoods {
-  goods_id: number | string
-  images: string
-}
-
-interface UserCenterData {
-  avatar?: string
-  nickname?: string
-  user_order_status?: Array<{ status: number | string; count: number | string }>
-  user_order_count?: number | string
-  user_goods_favor_count?: number | string
-  user_goods_browse_count?: number | string
-  common_message_total?: number | string
-  customer_service_tel: string
-  [field: string]: unknown
 }
 
 const orderShortcuts = (): OrderShortcut[] => [
@@ -51,7 +40,6 @@ const NO_OFFSET = 'translateY(0px)'
 const MAX_PULL = 80
 const HOLD_UNTIL = 100
 
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10) || 0
 
 const createUserPage = ((app) => {
   const { api, session, util } = app
@@ -92,10 +80,10 @@ const createUserPage = ((app) => {
       state.orderIconList = orderShortcuts()
       return
     }
-    void api.get<UserCenterData>('/user/center').then((reply) => {
+    void api.get<UserCenterData>(USER_CENTER).then((reply) => {
       if (reply.code === 0 && reply.data) applyCenter(reply.data)
     })
-    void api.post<{ data?: BrowsedGoods[] }>('/usergoodsbrowse', { page: 1 }).then((reply) => {
+    void api.post<PagedData<BrowsedGoods>>(BROWSE_LIST, { page: 1 }).then((reply) => {
       if (reply.code === 0) state.goodsbrowses = reply.data?.data ?? []
     })
   }
@@ -104,7 +92,7 @@ const createUserPage = ((app) => {
 
   /** Every target of the page goes through the login check. */
   // A target that cannot open (a module that fails to load offline) is reported by the host; nothing to do here.
-  const navTo = (url: string) => util.navTo(url, { checkLogin: true, hasLogin: session.hasLogin }).catch(() => undefined)
+  const navTo = (url: string) => util.open(url, { checkLogin: true, hasLogin: session.hasLogin })
 
   return {
     state,
@@ -130,7 +118,7 @@ const createUserPage = ((app) => {
     },
 
     onLoad() {
-      void api.get<{ data?: RecommendedGoods[] }>('/goods/like').then((reply) => {
+      void api.get<GoodsLikeData>(GOODS_LIKE).then((reply) => {
         if (reply.code === 0) state.productList = reply.data?.data ?? []
       })
     },
@@ -150,11 +138,11 @@ const createUserPage = ((app) => {
     navTo,
 
     toUserInfo() {
-      void (session.hasLogin ? navTo('/pages/userext/userinfo') : util.navToLogin().catch(() => undefined))
+      if (requireLogin(app)) void navTo('/pages/userext/userinfo')
     },
 
     toProduct(id: number | string) {
-      void util.navTo(`/pages/product/product?id=${id}`).catch(() => undefined)
+      void util.open(`/pages/product/product?id=${id}`)
     },
 
     toBrowsedProduct(goodsId: number | string) {

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { quietly } from '@/core/quietly'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
+import { SAFETY_ACCOUNTS, SAFETY_CHECK, SAFETY_CODE } from '@/shop/api/profile'
+import type { NoData } from '@/shop/api/reply'
 
 type BindType = 'sms' | 'email'
 
@@ -58,23 +61,23 @@ const createChangeBindPage = ((app, page) => {
     onUnload: sendCode.stop,
 
     sendCode(): Promise<void> | void {
-      if (state.step === '1') return sendCode.send('/usersafety/verifysend', { type: state.type })
+      if (state.step === '1') return sendCode.send(SAFETY_CODE, { type: state.type })
       const problem = accountsProblem()
       if (problem) return app.showMessage(problem)
-      return sendCode.send('/usersafety/verifysend', { type: state.type, accounts: state.accounts })
+      return sendCode.send(SAFETY_CODE, { type: state.type, accounts: state.accounts })
     },
 
     async submit(): Promise<void> {
       if (isDisabled()) return
       const proving = state.step === '1'
       const reply = proving
-        ? await app.api.post('/usersafety/verifycheck', { type: state.type, verify: state.code })
-        : await app.api.post('/usersafety/accountsupdate', { type: state.type, accounts: state.accounts, verify: state.code })
+        ? await app.api.post<NoData>(SAFETY_CHECK, { type: state.type, verify: state.code })
+        : await app.api.post<NoData>(SAFETY_ACCOUNTS, { type: state.type, accounts: state.accounts, verify: state.code })
       app.showMessage(reply.msg)
       if (reply.code !== 0) return
       // The step-1 page gives way to step 2, so going back from there returns to the overview.
       const next = proving ? app.util.navTo(`${CHANGE_BIND_PATH}?type=${state.type}&step=2`, { type: 'redirect' }) : app.host.navigation.navigateBack()
-      await next.catch(() => undefined)
+      await quietly(next)
     },
   }
 }) satisfies PageFactory

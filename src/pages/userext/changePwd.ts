@@ -1,5 +1,8 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { quietly } from '@/core/quietly'
+import { SAFETY_PASSWORD } from '@/shop/api/profile'
+import type { NoData } from '@/shop/api/reply'
 
 const BACK_AFTER_MS = 600
 
@@ -22,7 +25,7 @@ const createChangePwdPage = ((app) => {
       const encrypt = (text: string) => app.cipher.EncryptPublic(text)
       const fields = { my_pwd: encrypt(state.myPwd), new_pwd: encrypt(state.newPwd), confirm_new_pwd: encrypt(state.confirmNewPwd) }
       busy = true
-      const reply = await app.api.post('/usersafety/loginpwdupdate', fields)
+      const reply = await app.api.post<NoData>(SAFETY_PASSWORD, fields)
       app.showMessage(reply.msg)
       if (reply.code !== 0) {
         busy = false
@@ -30,7 +33,7 @@ const createChangePwdPage = ((app) => {
       }
       backTimer = setTimeout(() => {
         backTimer = null
-        void app.host.navigation.navigateBack().catch(() => undefined)
+        void quietly(app.host.navigation.navigateBack())
       }, BACK_AFTER_MS)
     },
 

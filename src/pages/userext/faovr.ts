@@ -1,20 +1,22 @@
 import type { PageFactory } from '@/core/page'
+import { FAVOR_CANCEL, FAVOR_LIST } from '@/shop/api/member'
+import type { NoData } from '@/shop/api/reply'
 import { createMemberPagedList } from './memberPagedList'
 import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
 
 const createFaovrPage = ((app, page) => {
-  const list = createMemberPagedList<GoodsRow>(app, page, '/usergoodsfavor')
+  const list = createMemberPagedList<GoodsRow>(app, page, FAVOR_LIST)
   return {
     ...list,
 
     toProduct(row: GoodsRow) {
-      void app.util.navTo(productPath(row)).catch(() => undefined)
+      void app.util.open(productPath(row))
     },
 
     /** Asks first; the row goes only when the server removed it, and nothing is said either way. */
     remove(row: GoodsRow): Promise<void> {
       return app.util.askModal('取消后不可恢复，确定继续吗？').then(async () => {
-        const reply = await app.api.post('/usergoodsfavor/cancel', { id: row.goods_id })
+        const reply = await app.api.post<NoData>(FAVOR_CANCEL, { id: row.goods_id })
         if (reply.code === 0) removeRow(list.state.lists, row)
       }, () => undefined)
     },

@@ -1,16 +1,8 @@
 import type { PageFactory } from '@/core/page'
+import { INTEGRAL_LIST, type IntegralRow } from '@/shop/api/member'
 import { createMemberPagedList } from './memberPagedList'
 
-export interface IntegralRow {
-  type_name: string
-  original_integral: number | string
-  new_integral: number | string
-  msg: string
-  add_time_time: string
-  [field: string]: unknown
-}
-
-const createIntegralPage = ((app, page) => createMemberPagedList<IntegralRow>(app, page, '/userintegral/index')) satisfies PageFactory
+const createIntegralPage = ((app, page) => createMemberPagedList<IntegralRow>(app, page, INTEGRAL_LIST)) satisfies PageFactory
 
 export default createIntegralPage
 export type IntegralPage = ReturnType<typeof createIntegralPage>

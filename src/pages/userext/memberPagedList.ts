@@ -4,13 +4,9 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/core/page'
+import { takePage, type LoadStatus } from '@/core/pagedList'
 import type { AppServices } from '@/core/services'
-import type { LoadStatus } from '@/core/tabbedPagedList'
-
-interface PageReply<Row> {
-  data?: Row[]
-  page_total?: number | string
-}
+import type { PagedData } from '@/shop/api/reply'
 
 export function createMemberPagedList<Row>(app: AppServices, page: PageContext, path: string) {
   const state = reactive({ lists: [] as Row[], status: 'more' as LoadStatus, current: 1 })
@@ -27,20 +23,13 @@ export function createMemberPagedList<Row>(app: AppServices, page: PageContext, 
     const requested = state.current
     const ticket = ++latest
     inFlight = true
-    const reply = await app.api.post<PageReply<Row>>(path, { page: requested })
+    const reply = await app.api.post<PagedData<Row>>(path, { page: requested })
     // The indicator of a pull-down must not keep turning, whatever the answer.
     if (first) page.stopPullDownRefresh()
     if (ticket !== latest) return
     inFlight = false
     if (reply.code !== 0) return
-    ;(state.lists as Row[]).push(...(reply.data?.data ?? []))
-    const pageTotal = Number(reply.data?.page_total)
-    if (pageTotal === requested || pageTotal === 1) {
-      state.status = 'noMore'
-    } else {
-      state.current = requested + 1
-      state.status = 'more'
-    }
+    state.status = takePage(state.lists as Row[], reply.data, requested, (next) => (state.current = next))
   }
 
   return {

@@ -1,16 +1,9 @@
 import type { PageFactory } from '@/core/page'
+import { MESSAGE_LIST, type MessageRow } from '@/shop/api/member'
 import { createMemberPagedList } from './memberPagedList'
 
-export interface MessageRow {
-  title: string
-  detail: string
-  add_time_time: string
-  is_read: number | string
-  [field: string]: unknown
-}
-
 const createMessagePage = ((app, page) => {
-  const list = createMemberPagedList<MessageRow>(app, page, '/message/index')
+  const list = createMemberPagedList<MessageRow>(app, page, MESSAGE_LIST)
   return {
     ...list,
     /** Unread is 0, sent as a number or as a text. */

@@ -1,20 +1,14 @@
 import { reactive } from 'vue'
+import { wholeNumber, wholeNumberOr } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { isApiResponse } from '@/core/reply'
+import { PROFILE, PROFILE_SAVE, type ProfileReply } from '@/shop/api/profile'
+import type { NoData } from '@/shop/api/reply'
 
 const DEFAULT_AVATAR = '/static/missing-face.svg'
 const GENDERS = ['保密', '女', '男']
 const RELOAD_AFTER_UPLOAD_MS = 600
 const UPLOAD_TIMEOUT_MS = 60_000
-
-interface ProfileReply {
-  nickname?: string
-  avatar?: string
-  gender?: number | string
-  birthday?: number | string
-}
-
-const wholeNumber = (value: unknown): number => Number.parseInt(String(value), 10)
 
 /** A reply of the upload: parsed JSON, or its text. */
 function uploadReply(body: unknown): { code: number; msg: string } | null {
@@ -43,13 +37,14 @@ const createUserinfoPage = ((app) => {
   })
 
   const loadProfile = async (): Promise<void> => {
-    const reply = await api.get<ProfileReply>('/userprofile')
+    const reply = await api.get<ProfileReply>(PROFILE)
     if (reply.code !== 0) return app.showMessage(reply.msg)
     const data = reply.data ?? {}
     const info = state.userInfo
     info.nickname = data.nickname ?? ''
     if (data.avatar) info.avatar = data.avatar
-    info.gender = GENDERS[wholeNumber(data.gender)] ?? ''
+    // A missing gender shows as nothing, apart from 0, which is "保密".
+    info.gender = GENDERS[wholeNumberOr(data.gender, -1)] ?? ''
     const birthday = wholeNumber(data.birthday)
     if (birthday > 0) {
       info.birthday = util.dateFormat(birthday * 1000, 'yyyy-MM-dd')
@@ -61,13 +56,13 @@ const createUserinfoPage = ((app) => {
 
   const save = async (): Promise<void> => {
     const { nickname, gender, birthday } = state.userInfo
-    const reply = await api.post('/userprofile/save', { nickname, gender: Math.max(0, GENDERS.indexOf(gender)), birthday })
+    const reply = await api.post<NoData>(PROFILE_SAVE, { nickname, gender: Math.max(0, GENDERS.indexOf(gender)), birthday })
     app.showMessage(reply.msg)
   }
 
   const upload = async (filePath: string, size: { width: number; height: number }): Promise<void> => {
     host.showLoading({ title: '上传中', mask: true })
-    let answer: { code: number; msg: string } | null = null
+    let answer: { code: number; msg: string } | null
     try {
       const response = await host.uploadFile({
         url: state.uploadUrl,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { regionTables } from '../../../../src/data/regions/tables.ts'
+import { regionTables } from '../../../../contract/regions/tables.ts'
 import { startTestServer, type TestServer } from '../../../test/server.ts'
-import { DEMO_USER } from '../../user/seed.ts'
+import { DEMO_USER } from '../../user/index.ts'
 import { defaultAddress, userAddress, type AddressRecord } from '../lookup.ts'
 import { seedAddresses } from '../seed.ts'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { otherShopper, startOrderServer, uploadPicture } from '../../order/test/harness.ts'
+import { otherShopper, startOrderServer, uploadPicture } from '../../../test/orders.ts'
 
 interface Line { id: number; order_id: number; buy_number: number; pay_price: string }
 interface Request { id: number; status: number; type: number; order_id: number; order_detail_id: number; price: string; order_data: { items: Line } }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { startCatalogueServer } from '../../goods/test/harness.ts'
-import { DEMO_USER } from '../../user/seed.ts'
+import { startCatalogueServer } from '../../../test/catalogue.ts'
+import { DEMO_USER } from '../../user/index.ts'
 import { browseModule, recordBrowse } from '../index.ts'
 import { seedBrowse } from '../seed.ts'
 
@@ -34,7 +34,7 @@ async function history(page = 1): Promise<Page> {
   return reply.data
 }
 
-const countOf = (userId: number) => browseModule.userCenter!(shop.server.db, userId) as { user_goods_browse_count: number }
+const countOf = (userId: number) => browseModule.userCenter!(shop.server.db, userId, shop.clock.now()) as { user_goods_browse_count: number }
 
 describe('POST /usergoodsbrowse', () => {
   it('lists the token\'s own history, latest first, ten to a page', async () => {

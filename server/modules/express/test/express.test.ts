@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { otherShopper, startOrderServer } from '../../order/test/harness.ts'
+import { otherShopper, startOrderServer } from '../../../test/orders.ts'
 import { shipmentTrace, type Shipment } from '../trace.ts'
 
 const HOUR = 3600

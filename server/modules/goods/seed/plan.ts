@@ -1,6 +1,7 @@
 import { goodsPagePath } from '../paths.ts'
 import { AREAS, PLACES, type AreaData } from './catalogueData.ts'
-import { seededRandom, type Random } from './random.ts'
+import { seededRandom, type Random } from '../../../lib/random.ts'
+import { SEED_EPOCH } from '../../../lib/time.ts'
 
 /**
  * The demo catalogue as plain records, drawn from the range data with a fixed seed. The seed
@@ -95,8 +96,6 @@ export interface CataloguePlan {
 }
 
 const SEED = 20250601
-/** Demo records are dated before this moment (2025-06-01 00:00 UTC), in seconds. */
-export const SEED_EPOCH = 1748736000
 /** Rounds of the limited-time discount start from 2025-01-01 00:00 Beijing time. */
 const DISCOUNT_START_MS = 1735660800000
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { findGoods, parseSpecText, resolveSpec, specTypesOf, type SpecChoice } from '../catalogue.ts'
-import { catalogueDatabase } from './harness.ts'
+import { catalogueDatabase } from '../../../test/catalogue.ts'
 
 let db: Database.Database
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { startCatalogueServer } from './harness.ts'
+import { startCatalogueServer } from '../../../test/catalogue.ts'
 
 interface First { id: number; name: string; items: { id: number; pid: number; name: string; items: { id: number; name: string; big_images: string }[] }[] }
 

@@ -3,9 +3,9 @@ import { setShopSetting } from '../../../db.ts'
 import type { TestServer } from '../../../test/server.ts'
 import { findGoods } from '../catalogue.ts'
 import { discountTime } from '../discount.ts'
+import { startCatalogueServer } from '../../../test/catalogue.ts'
 import { forgetKeptValues } from '../keptReplies.ts'
 import { giveBackStock, takeStock } from '../stock.ts'
-import { startCatalogueServer } from './harness.ts'
 
 interface Card { id: number; images: string; title: string; min_price: string; price: string }
 interface HomeData {

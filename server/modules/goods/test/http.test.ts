@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { catalogueDatabase, catalogueSite, startCatalogueServer } from './harness.ts'
+import { catalogueDatabase, catalogueSite, startCatalogueServer } from '../../../test/catalogue.ts'
 
 describe('catalogue pictures', () => {
   let shop: TestServer

@@ -2,13 +2,17 @@ import type Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { findGoods, specTypesOf } from '../catalogue.ts'
 import { drawPlan } from '../seed/plan.ts'
-import { catalogueDatabase } from './harness.ts'
+import { goodsModule } from '../index.ts'
+import { catalogueDatabase } from '../../../test/catalogue.ts'
 
 function dump(db: Database.Database): Record<string, unknown[]> {
+  // plain tables (the full-text tables are drawn from them); one without rowids in the order of all its columns
   const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'meta' ORDER BY name")
+    .prepare<[], { name: string; ncol: number; wr: number }>(`SELECT name, ncol, wr FROM pragma_table_list
+      WHERE schema = 'main' AND type = 'table' AND name <> 'meta' AND name NOT LIKE 'sqlite_%schema' ORDER BY name`)
     .all()
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  const order = (ncol: number, wr: number) => (wr ? Array.from({ length: ncol }, (_, i) => i + 1).join(', ') : 'rowid')
+  return Object.fromEntries(tables.map(({ name, ncol, wr }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY ${order(ncol, wr)}`).all()]))
 }
 
 describe('the demo catalogue', () => {
@@ -91,5 +95,28 @@ describe('the demo catalogue', () => {
       'SELECT SUM(inventory = 0) AS empty, SUM(inventory > 0) AS stocked FROM goods_spec_bases').get()!
     expect(stock.empty).toBeGreaterThan(0)
     expect(stock.stocked).toBeGreaterThan(stock.empty)
+  })
+})
+
+describe('the catalogue indexes of a database written before they existed', () => {
+  it('are filled to what the triggers kept on a fresh one', () => {
+    const kept = catalogueDatabase()
+    const older = catalogueDatabase()
+    // every trigger of the catalogue belongs to its indexes
+    for (const name of older.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all()) older.exec(`DROP TRIGGER "${name}"`)
+    for (const name of ['goods_listing', 'goods_listing_counts', 'goods_title_text', 'goods_title_grams']) older.exec(`DROP TABLE ${name}`)
+    goodsModule.migrate(older)
+
+    const listing = (db: Database.Database) => db.prepare('SELECT * FROM goods_listing ORDER BY goods_id, category_id').all()
+    const counts = (db: Database.Database) => db.prepare('SELECT * FROM goods_listing_counts WHERE total > 0 ORDER BY category_id').all()
+    const titled = (db: Database.Database, table: string, query: string) =>
+      db.prepare(`SELECT rowid FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid`).pluck().all(query)
+    expect(listing(older)).toEqual(listing(kept))
+    expect(counts(older)).toEqual(counts(kept))
+    expect(listing(kept).length).toBeGreaterThan(counts(kept).length)
+    for (const [table, query] of [['goods_title_text', '"洗衣液"'], ['goods_title_grams', '"u6bdbu5dfe"'], ['goods_title_grams', 'brand : "u5bb6"']]) {
+      expect(titled(older, table, query), query).toEqual(titled(kept, table, query))
+      expect(titled(kept, table, query).length, query).toBeGreaterThan(0)
+    }
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { buyNow, combination, otherShopper, startOrderServer } from './harness.ts'
+import { buyNow, combination, otherShopper, startOrderServer } from '../../../test/orders.ts'
 
 interface Preview {
   base: { address: { id: number; name: string } | null; total_price: string; preferential_price: string; actual_price: string; spec_weight_total: number }
@@ -38,7 +38,7 @@ describe('buying', () => {
     expect(plugins_coupon_data.coupon_choice).toBeNull()
   })
 
-  it('takes a usable coupon off the amount to pay', async () => {
+  it('takes a usable coupon off the amount to pay, shown once as the discount', async () => {
     // the demo user's 满199减20 coupon
     const choice = combination(shop, { min: 10, max: 500 })
     const quantity = Math.ceil(20000 / choice.price_cents)
@@ -48,7 +48,8 @@ describe('buying', () => {
     expect(withCoupon.plugins_coupon_data.coupon_choice?.id).toBe(usable.id)
     expect(cents(withCoupon.base.preferential_price)).toBe(2000)
     expect(cents(withCoupon.base.actual_price)).toBe(choice.price_cents * quantity - 2000)
-    expect(withCoupon.extension_data).toEqual([{ name: '优惠券', tips: '-￥20.00' }])
+    // the page draws the discount from `preferential_price`; an extra row would show it twice
+    expect(withCoupon.extension_data).toEqual([])
   })
 
   it('places a cart order: takes the stock, spends the coupon, empties the lines; cancelling gives both back', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { otherShopper, startOrderServer, uploadPicture } from './harness.ts'
+import { otherShopper, startOrderServer, uploadPicture } from '../../../test/orders.ts'
 
 interface OrderRecord {
   id: number

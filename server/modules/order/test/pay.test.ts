@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { refundToWallet, walletBalanceCents } from '../../wallet/account.ts'
-import { buyNow, combination, otherShopper, startOrderServer } from './harness.ts'
+import { creditWallet, walletBalanceCents } from '../../wallet/index.ts'
+import { buyNow, combination, otherShopper, startOrderServer } from '../../../test/orders.ts'
 
 const WALLET = 1
 const ALIPAY = 2
@@ -39,7 +39,7 @@ describe('paying an order', () => {
     expect(walletBalanceCents(db(), 1)).toBe(balance)
     expect(await statusOf(order.id)).toMatchObject({ status: 1, pay_status: 0 })
 
-    refundToWallet(db(), 1, order.cents + 100, '测试充值', 0)
+    creditWallet(db(), 1, order.cents + 100, '测试充值', 0)
     const before = walletBalanceCents(db(), 1)
     expect(await shop.call('/order/pay', { id: order.id, payment_id: WALLET }, token)).toMatchObject({ code: 0, data: { is_payment_type: 2 } })
     expect(walletBalanceCents(db(), 1)).toBe(before - order.cents)
@@ -82,7 +82,7 @@ describe('paying an order', () => {
   it("refuses to pay another shopper's order", async () => {
     const order = await placeOrder()
     const other = await otherShopper(shop)
-    refundToWallet(db(), other.id, 10_000_000, '测试充值', 0)
+    creditWallet(db(), other.id, 10_000_000, '测试充值', 0)
     expect(await shop.call('/order/pay', { id: order.id, payment_id: WALLET }, other.token)).toMatchObject({ code: -1, msg: '订单不存在' })
     expect((await statusOf(order.id)).status).toBe(1)
   })

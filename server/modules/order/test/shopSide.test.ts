@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../test/server.ts'
-import { refundToWallet, walletBalanceCents } from '../../wallet/account.ts'
-import { buyNow, combination, startOrderServer } from './harness.ts'
+import { creditWallet, walletBalanceCents } from '../../wallet/index.ts'
+import { buyNow, combination, startOrderServer } from '../../../test/orders.ts'
 
 const WALLET = 1
 const EXPRESS = '/plugins/index&pluginsname=expressforkdn&pluginscontrol=index&pluginsaction=getexpinfo'
@@ -18,7 +18,7 @@ describe('the shop side in development', () => {
   const paidOrder = async () => {
     const choice = combination(shop, { min: 50, max: 5000 })
     const placed = await shop.call('/buy/add', buyNow(choice, 2), token)
-    refundToWallet(db(), 1, choice.price_cents * 2, '测试充值', 0)
+    creditWallet(db(), 1, choice.price_cents * 2, '测试充值', 0)
     expect(await shop.call('/order/pay', { id: placed.data.order.id, payment_id: WALLET }, token)).toMatchObject({ code: 0 })
     const order = await detail(placed.data.order.id)
     return { id: order.id as number, line: order.items[0] as { id: number; pay_price: string; buy_number: number } }

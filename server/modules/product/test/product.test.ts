@@ -2,10 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../test/server.ts'
 import { browseModule } from '../../browse/index.ts'
 import { couponModule } from '../../coupon/index.ts'
-import { goodsModule } from '../../goods/index.ts'
-import { cataloguePlan, type PlannedGoods } from '../../goods/seed/plan.ts'
-import { DEMO_USER } from '../../user/seed.ts'
-import { userModule } from '../../user/index.ts'
+import { cataloguePlan, goodsModule, type PlannedGoods } from '../../goods/index.ts'
+import { DEMO_USER, userModule } from '../../user/index.ts'
 import { productModule, saveGoodsComments } from '../index.ts'
 
 const plan = cataloguePlan()

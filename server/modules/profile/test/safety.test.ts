@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../test/server.ts'
-import { userModule } from '../../user/index.ts'
-import { DEMO_USER } from '../../user/seed.ts'
+import { DEMO_USER, userModule } from '../../user/index.ts'
 import { profileModule } from '../index.ts'
 
 let shop: TestServer

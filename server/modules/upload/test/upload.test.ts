@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../test/server.ts'
 import { userModule } from '../../user/index.ts'
 import { uploadModule } from '../index.ts'
-import { PNG } from './png.ts'
+import { PNG } from '../../../test/png.ts'
 
 describe('picture upload', () => {
   let shop: TestServer

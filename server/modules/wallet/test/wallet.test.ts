@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../../../test/server.ts'
-import { userModule } from '../../user/index.ts'
-import { DEMO_USER } from '../../user/seed.ts'
-import { payFromWallet, refundToWallet, walletBalanceCents, walletModule } from '../index.ts'
+import { startTestServer, type ReplyData, type TestServer } from '../../../test/server.ts'
+import { DEMO_USER, userModule } from '../../user/index.ts'
+import { payFromWallet, creditWallet, walletBalanceCents, walletModule } from '../index.ts'
 import { fileCash } from '../cash.ts'
 import { createRecharge } from '../recharge.ts'
 
@@ -23,8 +22,8 @@ const notify = (orderText: string, outcome = 'paid') => shop.call('/dev/paynotif
 const nowSec = () => Math.floor(shop.clock.now() / 1000)
 
 /** The whole of a list, page after page. */
-async function everything(control: string, filter: Record<string, unknown>): Promise<any[]> {
-  const rows: any[] = []
+async function everything(control: string, filter: Record<string, unknown>): Promise<ReplyData[]> {
+  const rows: ReplyData[] = []
   for (let page = 1; ; page++) {
     const reply = await call(control, 'index', { ...filter, page, is_more: 1 })
     expect(reply.code).toBe(0)
@@ -70,7 +69,7 @@ describe('wallet overview and ledger', () => {
   it('shows one of the user\'s own movements and no one else\'s', async () => {
     const [row] = await everything('walletlog', { operation_type: -1 })
     expect(await call('walletlog', 'detail', { id: row.id })).toMatchObject({ code: 0, data: { data: row } })
-    refundToWallet(shop.server.db, OTHER_USER, 500, '别人的退款', nowSec())
+    creditWallet(shop.server.db, OTHER_USER, 500, '别人的退款', nowSec())
     const theirs = shop.server.db.prepare<[number], { id: number }>('SELECT id FROM wallet_log WHERE user_id = ?').get(OTHER_USER)!
     expect(await call('walletlog', 'detail', { id: theirs.id })).toMatchObject({ code: -1, msg: '明细不存在' })
   })
@@ -79,12 +78,12 @@ describe('wallet overview and ledger', () => {
 describe('account functions of other modules', () => {
   it('spends the usable balance first, then the gift balance, and refuses a shortfall without a change', () => {
     const db = shop.server.db
-    refundToWallet(db, OTHER_USER, 1000, '退款', nowSec())
+    creditWallet(db, OTHER_USER, 1000, '退款', nowSec())
     db.prepare('UPDATE wallet SET give_cents = 300 WHERE user_id = ?').run(OTHER_USER)
     expect(walletBalanceCents(db, OTHER_USER)).toBe(1800)
-    expect(() => payFromWallet(db, OTHER_USER, 1801, '订单支付', nowSec())).toThrow('钱包余额不足')
+    expect(() => payFromWallet(db, OTHER_USER, 'T0001', 1801, '订单支付', nowSec())).toThrow('钱包余额不足')
     expect(walletBalanceCents(db, OTHER_USER)).toBe(1800)
-    payFromWallet(db, OTHER_USER, 1600, '订单支付', nowSec())
+    payFromWallet(db, OTHER_USER, 'T0001', 1600, '订单支付', nowSec())
     const row = db.prepare<[number], { normal_cents: number; give_cents: number }>('SELECT normal_cents, give_cents FROM wallet WHERE user_id = ?').get(OTHER_USER)
     expect(row).toEqual({ normal_cents: 0, give_cents: 200 })
     const spent = db.prepare<[number], { money_type: number; operation_cents: number }>(
@@ -238,7 +237,7 @@ describe('cash-out', () => {
   })
 
   it('filters by payout state and hides another user\'s requests', async () => {
-    refundToWallet(shop.server.db, OTHER_USER, 5000, '退款', nowSec())
+    creditWallet(shop.server.db, OTHER_USER, 5000, '退款', nowSec())
     const theirs = fileCash(shop.server.db, OTHER_USER, { cents: 100, bankName: '微信', bankAccounts: 'wx', bankUsername: '他' }, nowSec())
     const failed = await everything('cash', { status: 2 })
     expect(failed.map((row) => row.status_name)).toEqual(['打款失败'])

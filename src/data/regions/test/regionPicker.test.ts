@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RegionPicker } from '../regionPicker'
-import { regionTables } from '../tables'
+import { regionTables } from '@contract/regions/tables'
 
 const names = (picker: RegionPicker) => picker.columns.map((column, k) => column[picker.state.position[k]]?.name)
 

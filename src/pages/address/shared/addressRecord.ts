@@ -1,26 +1,6 @@
-/** The shop's record of one delivery address, as the address book reads and sends it. */
-export interface AddressRecord {
-  id: number | string
-  name: string
-  tel: string
-  province: number | string
-  province_name: string
-  city: number | string
-  city_name: string
-  county: number | string
-  county_name: string
-  address: string
-  /** "1" for the default address; false in a new record until the switch is touched. */
-  is_default: '1' | '0' | false
-  alias: string
-  lat: string
-  lng: string
-  addressName: string
-  /** The region as one text: the three names joined by spaces. */
-  area: string
-  [field: string]: unknown
-}
 
+import type { AddressRecord } from '@/shop/api/address'
+export type { AddressRecord } from '@/shop/api/address'
 /** The region names of a record joined by single spaces; a missing district adds nothing. */
 export function regionText(record: Pick<AddressRecord, 'province_name' | 'city_name' | 'county_name'>): string {
   return [record.province_name, record.city_name, record.county_name].filter((name) => name).join(' ')

@@ -113,7 +113,7 @@ describe('category page: choosing', () => {
     model.productList(group, group.items![1])
     model.toSearch()
     await settle()
-    // Neither page is there yet: their failures must stay inside the page.
+    // A page that cannot open (offline, say) fails inside the page.
     expect(navTo.mock.calls).toEqual([['/pages/product/search?fid=3&sid=31&tid=312'], ['/pages/public/navSearch']])
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
 import type { RecordedRequest } from '@/host/memory'
 import type { CouponPage } from '@/pages/coupon/coupon'
-import { centreCard, heldCard, type Coupon } from '@/pages/coupon/shared/couponCard'
+import { centreCard, heldCard, type Coupon } from '@/shop/couponCard'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
 const coupon = (fields: Partial<Coupon> = {}): Coupon => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
 import type { MyCouponPage } from '@/pages/coupon/myCoupon'
-import type { UserCoupon } from '@/pages/coupon/shared/couponCard'
+import type { UserCoupon } from '@/shop/couponCard'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
 const held = (id: number, name: string): UserCoupon => ({

@@ -186,7 +186,7 @@ describe('home page: where taps lead', () => {
     const navTo = vi.spyOn(app.util, 'navTo')
     tap(model)
     await settle()
-    // The target pages may not exist yet: the failure must stay inside the page.
+    // A page that cannot open fails inside the page.
     expect(navTo.mock.calls).toEqual([[url]])
   })
 

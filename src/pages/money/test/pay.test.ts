@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
 import type { PayPage } from '@/pages/money/pay'
 import type { PaySuccessPage } from '@/pages/money/paySuccess'
-import type { PayArgs, PaymentMethod } from '@/pages/order/checkout'
+import type { PayArgs, PaymentMethod } from '@/shop/checkout'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
 /** Pages outside the checkout are stand-ins: only where the road leads matters here. */

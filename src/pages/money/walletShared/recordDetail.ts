@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { PageQuery } from '@/core/page'
 import type { AppServices } from '@/core/services'
+import type { RecordDetailData } from '@/shop/api/wallet'
 import type { RecordId } from './records'
 
 /** One label and value line of a detail page. */
@@ -26,7 +27,7 @@ export function createRecordDetail<R extends { id: RecordId }>(app: AppServices,
     async onLoad(query: PageQuery): Promise<void> {
       if (!query.id) return
       state.id = query.id
-      const reply = await app.api.post<{ data?: R }>(path, { id: state.id })
+      const reply = await app.api.post<RecordDetailData<R>>(path, { id: state.id })
       if (reply.code === 0 && reply.data?.data) state.base = reply.data.data
     },
   }

@@ -30,6 +30,6 @@ export function createRecordLog<Row extends { id: RecordId }>(app: AppServices, 
       list.loadData()
     },
     onPullDownRefresh: list.onPullDownRefresh,
-    openDetail: (row: Row) => app.util.navTo(detailUrl + row.id).catch(() => undefined),
+    openDetail: (row: Row) => app.util.open(detailUrl + row.id),
   }
 }

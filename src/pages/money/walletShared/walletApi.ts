@@ -1,7 +1,3 @@
-/** The wallet plugin's request paths: one control and one action each. */
-export const walletPath = (control: string, action: string): string =>
-  `/plugins/index&pluginsname=wallet&pluginscontrol=${control}&pluginsaction=${action}`
-
 /** A payout or payment time of 0 (number or text) means it has not happened yet. */
 export const hasHappened = (time: unknown): boolean => time !== undefined && time !== null && time !== '' && String(time) !== '0'
 

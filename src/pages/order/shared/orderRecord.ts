@@ -1,27 +1,6 @@
 /** The order as the order pages read it, and what each order state allows. */
-import type { ShippedOrder } from '@/components/logistics/expInfo'
-
-export interface OrderLine {
-  id?: number | string
-  order_id?: number | string
-  goods_id?: number | string
-  images: string
-  title: string
-  spec_text?: string
-  buy_number: number | string
-  price: string
-}
-
-export interface OrderRecord extends ShippedOrder {
-  id: number | string
-  add_time: string
-  status: number | string
-  status_name: string
-  items: OrderLine[]
-  describe: string
-  total_price: string
-  user_is_comments: number | string
-}
+import type { OrderRecord } from '@/shop/api/order'
+export type { OrderLine, OrderRecord } from '@/shop/api/order'
 
 export type OrderAction = 'cancel' | 'pay' | 'remind' | 'logistics' | 'collect' | 'comment' | 'delete'
 

@@ -1,6 +1,7 @@
 /** Cancel, delete and confirm-receipt on a row of a tabbed list: ask, send, show, remove. */
 import type { AppServices } from '@/core/services'
 import type { TabbedPagedList } from '@/core/tabbedPagedList'
+import type { NoData } from '@/shop/api/reply'
 
 export function createRowActions<Row, K extends string>(app: AppServices, list: TabbedPagedList<Row, K>) {
   return {
@@ -13,7 +14,7 @@ export function createRowActions<Row, K extends string>(app: AppServices, list: 
       await app.util.askModal(question)
       const tabIndex = list.state.tabCurrentIndex
       app.host.showLoading({ title: '请稍后', mask: true })
-      const reply = await app.api.post(path, { id }, { hideLoading: true })
+      const reply = await app.api.post<NoData>(path, { id }, { hideLoading: true })
       app.showMessage(reply.msg)
       app.host.hideLoading()
       if (reply.code === 0) list.removeRow(index, tabIndex)

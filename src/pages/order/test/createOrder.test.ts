@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadPageModel } from '@/core/pageModules'
-import type { BuyParams, PayArgs } from '@/pages/order/checkout'
 import type { CreateOrderPage, UserCoupon } from '@/pages/order/createOrder'
+import type { BuyParams, PayArgs } from '@/shop/checkout'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
 /** Pages outside the checkout are stand-ins: only where the road leads matters here. */
@@ -133,7 +133,7 @@ describe('order confirmation: address', () => {
     expect(host.currentRoute).toBe('pages/address/address')
     expect(host.navigation.current()!.query).toEqual({ source: '1' })
     // The address list in choosing mode writes its choice into the page below and goes back.
-    const below = app.util.prePage<CreateOrderPage>()
+    const below = app.util.prePage<CreateOrderPage>()!
     below.state.hasAddress = true
     below.state.base.address = ADDRESS
     below.state.postData.address_id = ADDRESS.id

@@ -1,14 +1,10 @@
-/** The order pages' test app: a logged-in app whose missing pages open as blank models. */
+/** The order pages' test app: a logged-in app. */
 import { vi } from 'vitest'
 import type { PageModel } from '@/core/page'
-import { loadPageModel } from '@/core/pageModules'
 import { createTestApp, logIn, openPage, settle } from '@/testing'
 
-/** Pages of other areas may not be built yet; a blank model stands in so navigation can be seen. */
-const blank = () => ({ state: {} })
-
 export async function orderApp({ loggedIn = true } = {}) {
-  const { host, app } = await createTestApp({ loadModel: async (route) => (await loadPageModel(route)) ?? blank })
+  const { host, app } = await createTestApp()
   if (loggedIn) logIn(app)
   return {
     host,

@@ -1,5 +1,9 @@
+import { requireLogin } from '@/core/loginGuard'
+import { wholeNumber } from '@/core/numbers'
 import type { AppServices } from '@/core/services'
-import { wholeNumber } from './discountCountdown'
+import { CART_SAVE } from '@/shop/api/cart'
+import { GOODS_SPEC_DETAIL, GOODS_SPEC_TYPE, type SpecDetailData, type SpecTypeNames } from '@/shop/api/goods'
+import type { NoData } from '@/shop/api/reply'
 import type { Chooice, SpecClass, SpecType, SpecTypeData, SpecValue, ToggleMode } from './types'
 
 /** The closing slide of the sheet. */
@@ -31,7 +35,7 @@ interface SpecRecord {
  * the purchase. The server says, after each choice, which values of the next type remain.
  */
 export function specSelection(app: AppServices, state: SpecState, refreshCartNumber: () => Promise<void>) {
-  const { api, session, util, showMessage } = app
+  const { api, util, showMessage } = app
   let closeTimer: ReturnType<typeof setTimeout> | undefined
 
   const recordOf = (value: SpecValue): SpecRecord => ({ type: state.specList[value.pid - 1].name, value: value.name })
@@ -46,7 +50,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
   }
 
   const requestDetail = async (): Promise<void> => {
-    const reply = await api.post<{ price: string; original_price: string; inventory: number | string }>('/goods/specdetail', {
+    const reply = await api.post<SpecDetailData>(GOODS_SPEC_DETAIL, {
       id: state.goods.id,
       spec: wholeChoice(),
     })
@@ -60,7 +64,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
   }
 
   const requestTypes = async (records: SpecRecord[]): Promise<void> => {
-    const reply = await api.post<string[]>('/goods/spectype', { id: state.goods.id, spec: specText(records) })
+    const reply = await api.post<SpecTypeNames>(GOODS_SPEC_TYPE, { id: state.goods.id, spec: specText(records) })
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     let chosen = false
     for (const name of reply.data) {
@@ -138,10 +142,7 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
 
   const submit = async (): Promise<void> => {
     close()
-    if (!session.hasLogin) {
-      void util.navToLogin().catch(() => undefined)
-      return
-    }
+    if (!requireLogin(app)) return
     if (Number(state.chooice.inventory) === 0) {
       showMessage(SOLD_OUT_TEXT)
       return
@@ -159,11 +160,11 @@ export function specSelection(app: AppServices, state: SpecState, refreshCartNum
         stock: state.chooice.stock,
         user_note: '',
       }
-      void util.navTo(ORDER_PATH + util.encodeJson(buyParams)).catch(() => undefined)
+      void util.open(ORDER_PATH + util.encodeJson(buyParams))
       return
     }
     if (state.toggleMode === 'cart') {
-      const reply = await api.post('/cart/save', { goods_id: state.goods.id, stock: state.chooice.stock, spec: wholeChoice() })
+      const reply = await api.post<NoData>(CART_SAVE, { goods_id: state.goods.id, stock: state.chooice.stock, spec: wholeChoice() })
       // the refresh's loading indicator would take the place of the message: show it afterwards
       if (reply.code === 0) await refreshCartNumber()
       showMessage(reply.msg)

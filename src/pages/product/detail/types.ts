@@ -1,16 +1,8 @@
 import type { ShareData } from '@/components/shareBtn/types'
-import type { Coupon } from '@/pages/coupon/shared/couponCard'
+import type { SpecTypeData, SpecValueData } from '@/shop/api/goods'
+import type { Coupon } from '@/shop/couponCard'
 
-/** One value of a specification type as the server sends it. */
-export interface SpecValueData {
-  name: string
-  images?: string
-}
-
-export interface SpecTypeData {
-  name: string
-  value: SpecValueData[]
-}
+export type { DescriptionBlock, DetailReply, DiscountData, DiscountTime, GoodsDetail, LatestComment, SpecTypeData } from '@/shop/api/goods'
 
 /** A specification type as the page keeps it: numbered from 1. */
 export interface SpecType extends SpecTypeData {
@@ -23,62 +15,6 @@ export interface SpecValue extends SpecValueData {
   pid: number
   disabled: boolean
   selected: boolean
-}
-
-export interface DescriptionBlock {
-  images?: string
-  content?: string[]
-}
-
-export interface GoodsDetail {
-  id: number | string
-  title: string
-  images?: string
-  photo?: Array<{ images: string }>
-  video?: string
-  price?: string
-  original_price?: string
-  inventory?: number | string
-  inventory_unit?: string
-  buy_min_number?: number | string
-  buy_max_number?: number | string
-  is_favor?: number | string
-  sales_count: number | string
-  access_count: number | string
-  comments_count: number | string
-  content_app?: DescriptionBlock[]
-  specifications?: { choose?: SpecTypeData[] }
-  [field: string]: unknown
-}
-
-export interface DiscountTime {
-  status?: number | string
-  hours?: number | string
-  minutes?: number | string
-  seconds?: number | string
-}
-
-export interface DiscountData {
-  title?: string
-  desc?: string
-  time?: DiscountTime
-  [field: string]: unknown
-}
-
-export interface DetailReply {
-  goods: GoodsDetail
-  common_cart_total?: number | string
-  common_app_is_limitedtimediscount?: number | string
-  plugins_limitedtimediscount_data?: DiscountData | null
-  plugins_coupon_data?: { data?: Coupon[] } | null
-}
-
-export interface LatestComment {
-  user: { avatar?: string; user_name_view: string }
-  content: string
-  msg?: string
-  upd_time_time: string
-  [field: string]: unknown
 }
 
 export interface ParameterRow {

@@ -106,8 +106,8 @@ describe('search entry: suggestions', () => {
     expect(host.loadingLog).toEqual(['show:请稍候...', 'hide'])
     expect(model.state.isShowKeywordList).toBe(true)
     expect(model.state.keywordList).toEqual([
-      { keyword: '洗衣液', htmlStr: '<span style="color:#9f9f9f">洗衣</span>液' },
-      { keyword: '薰衣草香洗衣液', htmlStr: '薰衣草香<span style="color:#9f9f9f">洗衣</span>液' },
+      { keyword: '洗衣液', htmlStr: '<span style="color:var(--shop-text-typed)">洗衣</span>液' },
+      { keyword: '薰衣草香洗衣液', htmlStr: '薰衣草香<span style="color:var(--shop-text-typed)">洗衣</span>液' },
       { keyword: '肥皂', htmlStr: '肥皂' },
     ])
   })
@@ -117,7 +117,7 @@ describe('search entry: suggestions', () => {
     host.http.on(SUGGEST, { result: [['<b>杯</b>']] })
     model.inputChange('杯')
     await settle()
-    expect(model.state.keywordList[0].htmlStr).toBe('&lt;b&gt;<span style="color:#9f9f9f">杯</span>&lt;/b&gt;')
+    expect(model.state.keywordList[0].htmlStr).toBe('&lt;b&gt;<span style="color:var(--shop-text-typed)">杯</span>&lt;/b&gt;')
   })
 
   it('the last reply to arrive wins, a failed one changes nothing, one without a list empties it', async () => {

@@ -1,13 +1,6 @@
-/** A row of the favourites and the browsing history: a product the server keeps for the user. */
-export interface GoodsRow {
-  /** History only: the entry's own id. */
-  id?: number | string
-  goods_id: number | string
-  images: string
-  title: string
-  price: string
-}
 
+import type { GoodsRow } from '@/shop/api/member'
+export type { GoodsRow } from '@/shop/api/member'
 export const productPath = (row: Pick<GoodsRow, 'goods_id'>): string => `/pages/product/product?id=${row.goods_id}`
 
 /** Takes the row out of the list where it stands now (the list may have changed while the removal was under way). */

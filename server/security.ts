@@ -1,0 +1,75 @@
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import type { ServerSettings } from './contract.ts'
+
+/** Uploaded files are pictures to show, never pages: opened on their own they run nothing. */
+const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+
+const originOf = (url: string): string | null => {
+  try {
+    const origin = new URL(url).origin
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Security headers on every answer: the app, the main site's pages, the uploads and the API.
+ * The policy lets the app do what it does and no more: its own scripts only; inline styles
+ * (Vant sets them on elements, the pages have a style block); pictures of the shop, `data:` and
+ * `blob:` ones (previews of a picture about to be uploaded) and other https sites' (WeChat
+ * avatars); requests to this server and the chat host, whose addresses are known only once
+ * both listen, and reads of a picture just picked; web views of the shop, the chat page and
+ * any https page a banner leads to.
+ * Frames of the shop only in the shop itself; in development also in an app served on another
+ * port of this machine (`npm run dev`).
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const self = () => originOf(settings.publicUrl) ?? "'self'"
+  const chat = () => originOf(settings.chatUrl) ?? "'self'"
+  // the chat page's websocket, on the chat host
+  const chatSocket = () => originOf(settings.chatUrl)?.replace(/^http/, 'ws') ?? "'self'"
+  await app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", self, 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", self, chat, chatSocket, 'blob:', 'data:'],
+        frameSrc: ["'self'", self, chat, 'https:'],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'", ...(settings.mode === 'development' ? ['http://localhost:*', 'http://127.0.0.1:*'] : [])],
+      },
+    },
+    // the local server speaks plain HTTP; transport security is the TLS front's to declare
+    strictTransportSecurity: false,
+    // the pictures and the API serve apps of other origins too (a native wrapper, `npm run dev`)
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // no address of the shop (ids, a web view's target) leaves with a link, a picture or a frame
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'sameorigin' },
+    // off: it gives the chat frame (same site, another port) a process of its own, which moves
+    // the moment the chat page is ready, and an early "查看商品" tap there is then lost
+    originAgentCluster: false,
+  })
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY)
+  })
+}
+
+/** The chat host keeps its own policy (it is framed by the app); its answers are not sniffed either. */
+export function registerChatHeaders(chat: FastifyInstance): void {
+  chat.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+  })
+}

@@ -1,0 +1,3 @@
+import CouponCard from './CouponCard.vue'
+
+export default CouponCard

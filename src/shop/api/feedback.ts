@@ -1,0 +1,2 @@
+export type { FeedbackReply } from '@contract/feedback'
+export const FEEDBACK = '/Home/AddFeedBack'

@@ -1,0 +1,1 @@
+export type { ApiResponse, Count, Id, NoData, PagedData } from '@contract/reply'

@@ -1,0 +1,1 @@
+export type { UploadData } from '@contract/upload'
