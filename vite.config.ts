@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './build-settings.ts'
-import { precompress, preloadHomePage, vantIconSubset } from './build-plugins.ts'
+import { precompress, vantIconSubset } from './build-plugins.ts'
 
 /**
  * Vant's icon font is built in as a data: URL, with a copy on a CDN as its fallback: the
@@ -23,7 +23,7 @@ const builtInFontsOnly: PostcssPlugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconSubset(), preloadHomePage(), precompress()],
+  plugins: [vue(), vantIconSubset(), precompress()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
