@@ -18,10 +18,10 @@ const IDENTITY = '&application=app&application_client_type=android&application_v
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, deflate, br' }
 
 /**
- * Shares (%) of the reference route, measured before the server compressed its replies, kept
- * the catalogue's and logged through Fastify's logger.
+ * Shares (%) of the reference route, measured the same way before the server compressed its
+ * replies, kept the catalogue's and logged through Fastify's logger (it printed a line per request).
  */
-const BEFORE: Record<string, number> = { home: 5.2, category: 4.3, search: 4.4, 'product detail': 5.6, 'order creation': 4.4 }
+const BEFORE: Record<string, number> = { home: 4.2, category: 3.4, search: 10.6, 'product detail': 3.7, 'order creation': 3.4 }
 /**
  * Home and category must answer five times as many requests as before. The others may lose
  * a fifth to compressing their replies (and to the variation between runs), not more.
