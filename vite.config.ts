@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './build-settings.ts'
+import { installableApp } from './pwa.config.ts'
 import { precompress, vantIconSubset } from './build-plugins.ts'
 
 /**
@@ -23,7 +24,7 @@ const builtInFontsOnly: PostcssPlugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantIconSubset(), precompress()],
+  plugins: [vue(), installableApp(), vantIconSubset(), precompress()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

@@ -23,6 +23,7 @@ import { parseFormBody } from './form.ts'
 import { moreDemoGoods } from './modules/goods/index.ts'
 import { modules as shopModules } from './modules/index.ts'
 import { registerChatHeaders, registerSecurityHeaders } from './security.ts'
+import { serveInstallFiles } from './site/installable.ts'
 import { compressReplies } from './site/compression.ts'
 import { serveSitePages } from './site/pages.ts'
 import { notFound, serveApp, serveUploads } from './site/static.ts'
@@ -218,6 +219,7 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
     for (const module of modules) module.http?.(app, settings)
     await serveUploads(app, uploadDir)
     const servesApp = await serveApp(app, distDir)
+    if (servesApp && distDir) serveInstallFiles(app, distDir)
     app.setNotFoundHandler(notFound(servesApp))
 
     const host = options.host ?? '127.0.0.1'

@@ -41,6 +41,8 @@ describe('pages and files', () => {
     // the build's brotli form tells itself apart from a reply compressed on the way out
     writeFileSync(join(dist, 'assets', 'built.js'), 'console.log("as built")')
     writeFileSync(join(dist, 'assets', 'built.js.br'), brotliCompressSync('console.log("brotli of the build")'))
+    writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting')
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"岚果集"}')
     shop = await startTestServer({ distDir: dist })
     writeFileSync(join(shop.dataDir, 'uploads', 'review.txt'), 'uploaded')
   })
@@ -109,6 +111,17 @@ describe('pages and files', () => {
     const chat = await fetch(shop.server.settings.chatUrl)
     expect(chat.headers.get('x-content-type-options')).toBe('nosniff')
     expect(chat.headers.get('content-security-policy')).toContain("script-src 'nonce-")
+  })
+
+  it.each([
+    ['/sw.js', 'javascript', 'self.skipWaiting'],
+    ['/manifest.webmanifest', 'application/manifest+json', '"name":"岚果集"'],
+  ])('serves the install file %s with its type, to be checked again on every launch', async (path, type, content) => {
+    const reply = await fetch(shop.server.url + path)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toContain(type)
+    expect(reply.headers.get('cache-control')).toBe('no-cache')
+    expect(await reply.text()).toContain(content)
   })
 
   it.each(['/assets/missing.js', '/uploads/none.png', '/favicon.ico'])('answers a missing file %s with a 404', async (path) => {

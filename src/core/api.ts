@@ -2,8 +2,11 @@ import type { AppConfig } from './config'
 import { REQUEST_FAILED, type ApiResponse, type RequestOptions } from './reply'
 import type { HttpTransport } from './transport'
 
+/** The token renewal, which the session and the launch both send. */
+export const REFRESH_TOKEN_PATH = '/user/apprefreshtoken'
+
 /** Paths whose requests never carry the access token. */
-export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set(['/goods/category', '/user/applogin', '/user/apprefreshtoken', '/search'])
+export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set(['/goods/category', '/user/applogin', REFRESH_TOKEN_PATH, '/search'])
 
 /** What the client needs to know of the login: whether it holds one, and its token. */
 export interface TokenSource {

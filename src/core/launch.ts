@@ -1,5 +1,6 @@
 import type { LoginData } from '@contract/user'
 import type { WebViewWindow } from '@/host/types'
+import { REFRESH_TOKEN_PATH } from './api'
 import type { AppServices } from './services'
 
 /** How long the splash advertisement covers the first page. */
@@ -47,7 +48,7 @@ function renewStoredLogin({ session, api }: AppServices): void {
   session.checkAppLogin()
   if (!session.hasLogin && !session.isExpired) return
   const { token, refresh_token } = session.ac
-  void api.post<LoginData>('/user/apprefreshtoken', { token, refresh_token }, { hideLoading: true }).then((reply) => {
+  void api.post<LoginData>(REFRESH_TOKEN_PATH, { token, refresh_token }, { hideLoading: true }).then((reply) => {
     if (reply.code === 0) session.appLogin(reply.data)
   })
 }

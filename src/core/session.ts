@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { LoginData } from '@contract/user'
 import type { PageHost } from '@/host/types'
-import type { ApiClient } from './api'
+import { REFRESH_TOKEN_PATH, type ApiClient } from './api'
 import { isRequestFailure } from './reply'
 
 export interface AccessCredentials {
@@ -105,7 +105,7 @@ export class SessionStore {
   private async renew(): Promise<void> {
     this.checkAppLogin()
     if (!this.hasLogin && !this.isExpired) return
-    const reply = await this.api.post<LoginData>('/user/apprefreshtoken', { token: this.ac.token, refresh_token: this.ac.refresh_token }, { hideLoading: true })
+    const reply = await this.api.post<LoginData>(REFRESH_TOKEN_PATH, { token: this.ac.token, refresh_token: this.ac.refresh_token }, { hideLoading: true })
     if (reply.code === 0) this.appLogin(reply.data)
     else if (!isRequestFailure(reply)) this.logout()
   }

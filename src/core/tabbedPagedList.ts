@@ -69,6 +69,12 @@ export interface TabbedPagedListView<Row> {
   isStalled(index: number): boolean
   /** The user touched the stalled tab's list again (scrolled it or tapped its footer). */
   resume(index: number): void
+  /** The tab's last load got no reply and it holds no rows: the network failed, not the list. */
+  isFailed(index: number): boolean
+  /** The tab's first load is under way: its rows' places are drawn as placeholders. */
+  showsSkeleton(tab: TabState): boolean
+  /** The no-network view's button: loads the tab again. */
+  retry(index: number): void
   changeTab(index: number): void
   onPagerChange(index: number): void
   /** The list of tab `index` reached its bottom. */
@@ -82,6 +88,12 @@ export interface TabbedPagedList<Row, K extends string> extends TabbedPagedListV
   onPullDownRefresh(): void
   /** Removes a row after a successful row action; the current tab unless another is named. */
   removeRow(index: number, tabIndex?: number): void
+  /**
+   * Every tab starts again from its first page, the current one at once, the others when shown:
+   * after the request fields changed (a search) or rows changed on another page. Replies of
+   * loads begun before are dropped.
+   */
+  refresh(): void
 }
 
 export function createTabbedPagedList<Row, K extends string>(
@@ -100,6 +112,9 @@ export function createTabbedPagedList<Row, K extends string>(
   }) as TabbedPagedListState<Row, K>
 
   const stalled = reactive(new Set<number>())
+  const failed = reactive(new Set<number>())
+  /** Counts refreshes; a reply of a load begun before the last one is stale. */
+  let generation = 0
 
   const rowsOf = (tab: TabState): Row[] => (tab as TabRecord<Row, K>)[rowsField]
 
@@ -116,7 +131,8 @@ export function createTabbedPagedList<Row, K extends string>(
     tab.loadingType = takePage(rowsOf(tab), data, fetched, (next) => (tab.page = next))
   }
 
-  async function send(index: number, mode: LoadMode | undefined, fetched: number, value: string): Promise<void> {
+  async function send(index: number, mode: LoadMode | undefined, fetched: number, value: string, begun: number): Promise<void> {
+    if (begun !== generation) return
     app.session.checkAppLogin()
     if (!app.session.hasLogin) {
       stall(index)
@@ -125,7 +141,11 @@ export function createTabbedPagedList<Row, K extends string>(
     }
     const reply = await app.api.post<ListReplyData<Row>>(path, { ...state.queryParam, [filterField]: value, page: fetched })
     if (mode === 'reload') page.stopPullDownRefresh()
-    if (isRequestFailure(reply)) return stall(index)
+    if (begun !== generation) return
+    if (isRequestFailure(reply)) {
+      failed.add(index)
+      return stall(index)
+    }
     const tab = state.navList[index]
     if (reply.code === 0) take(tab, fetched, reply.data ?? {})
     else tab.loadingType = 'noMore'
@@ -146,7 +166,9 @@ export function createTabbedPagedList<Row, K extends string>(
     state.queryParam.page = fetched
     tab.loadingType = 'loading'
     stalled.delete(index)
-    setTimeout(() => void send(index, mode, fetched, value), TAB_LOAD_PAUSE)
+    failed.delete(index)
+    const begun = generation
+    setTimeout(() => void send(index, mode, fetched, value, begun), TAB_LOAD_PAUSE)
   }
 
   function changeTab(index: number): void {
@@ -161,6 +183,12 @@ export function createTabbedPagedList<Row, K extends string>(
     showsEmpty: (tab) => tab.loaded && tab.loadingType !== 'loading' && rowsOf(tab).length === 0,
     isStalled: (index) => stalled.has(index),
     resume: (index) => void stalled.delete(index),
+    isFailed: (index) => failed.has(index) && rowsOf(state.navList[index]).length === 0,
+    showsSkeleton: (tab) => !tab.loaded && tab.loadingType === 'loading' && rowsOf(tab).length === 0,
+    retry(index) {
+      stalled.delete(index)
+      if (index === state.tabCurrentIndex) loadData()
+    },
     loadData,
     changeTab,
     onPagerChange(index) {
@@ -184,6 +212,18 @@ export function createTabbedPagedList<Row, K extends string>(
     },
     removeRow(index, tabIndex = state.tabCurrentIndex) {
       rowsOf(state.navList[tabIndex]).splice(index, 1)
+    },
+    refresh() {
+      generation += 1
+      failed.clear()
+      // a pull-down under way ends here: its reply will be dropped
+      page.stopPullDownRefresh()
+      state.navList.forEach((tab, index) => {
+        rowsOf(tab).splice(0)
+        Object.assign(tab, { page: 1, loaded: false, loadingType: 'more' })
+        stalled.delete(index)
+      })
+      loadData()
     },
   }
 }

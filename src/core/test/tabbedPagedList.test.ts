@@ -168,9 +168,9 @@ describe('TabbedPagedList', () => {
   })
 
   it.each([
-    ['a refusal', (host: MemoryHost) => host.http.on('/order', refusal('系统繁忙')), { loadingType: 'noMore', stalled: false, requests: 1 }],
-    ['a transport failure', (host: MemoryHost) => host.http.failOn('/order'), { loadingType: 'more', stalled: true, requests: 1 }],
-    ['no login', () => undefined, { loadingType: 'more', stalled: true, requests: 0 }],
+    ['a refusal', (host: MemoryHost) => host.http.on('/order', refusal('系统繁忙')), { loadingType: 'noMore', stalled: false, failed: false, requests: 1 }],
+    ['a transport failure', (host: MemoryHost) => host.http.failOn('/order'), { loadingType: 'more', stalled: true, failed: true, requests: 1 }],
+    ['no login', () => undefined, { loadingType: 'more', stalled: true, failed: false, requests: 0 }],
   ])('after %s on a pull-down the tab ends loaded, shows the empty view and the indicator stops', async (kind, script, outcome) => {
     const { host, model, page } = await openList('/pages/order/order', kind !== 'no login')
     script(host)
@@ -184,6 +184,7 @@ describe('TabbedPagedList', () => {
     expect(ended).toMatchObject({ loadingType: outcome.loadingType, loaded: true, page: 1, orderList: [] })
     expect(model.list.showsEmpty(ended)).toBe(true)
     expect(model.list.isStalled(0)).toBe(outcome.stalled)
+    expect(model.list.isFailed(0)).toBe(outcome.failed)
     expect(host.http.to('/order')).toHaveLength(2 * outcome.requests)
     expect(host.toastTexts.filter((text) => text !== '网络不给力，请稍后再试~')).toEqual([])
   })
@@ -197,6 +198,22 @@ describe('TabbedPagedList', () => {
     expect(model.list.isStalled(0)).toBe(false)
     await pause()
     expect(tab(model, 0)).toMatchObject({ loadingType: 'noMore', orderList: [{ id: '-1/1/0' }, { id: '-1/1/1' }] })
+  })
+
+  it('draws placeholders during the first load only, and loads a failed tab again from its retry', async () => {
+    const { host, model } = await openList()
+    expect(model.list.showsSkeleton(tab(model, 0))).toBe(true)
+    host.http.failOn('/order', 'request:fail', { times: 1 })
+    await pause()
+    expect(model.list.showsSkeleton(tab(model, 0))).toBe(false)
+    expect(model.list.isFailed(0)).toBe(true)
+
+    host.http.on('/order', listReply(1))
+    model.list.retry(0)
+    expect(model.list.isFailed(0)).toBe(false)
+    await pause()
+    expect(tab(model, 0).orderList).toHaveLength(2)
+    expect(sent(host)).toEqual(['-1:1', '-1:1'])
   })
 
   it('a reply lands in the tab whose load sent it, with the values of when that load began', async () => {
@@ -219,5 +236,30 @@ describe('TabbedPagedList', () => {
     model.list.removeRow(1)
     expect(tab(model, 2).orderList.map((row) => row.id)).toEqual(['2/1/0', '2/1/2'])
     expect(tab(model, 0).orderList).toHaveLength(2)
+  })
+
+  it('a refresh starts every tab again at page 1 with the fields as they are now, dropping replies begun before', async () => {
+    const { host, model } = await openList()
+    host.http.on('/order', listReply(3))
+    await pause()
+    model.list.onReachBottom(0)
+    await pause()
+    model.list.onPagerChange(1)
+    await pause()
+    model.list.onPagerChange(0)
+    expect(tab(model, 0)).toMatchObject({ page: 3, loaded: true })
+
+    // A page still under way when the fields change must not land among the new rows.
+    model.list.onReachBottom(0)
+    model.state.queryParam.keywords = '抽纸'
+    model.list.refresh()
+    expect(tab(model, 1)).toMatchObject({ page: 1, loaded: false, loadingType: 'more', orderList: [] })
+    await pause()
+    expect(host.http.to('/order').slice(3).map((request) => [request.data!.status, request.data!.page, request.data!.keywords])).toEqual([['-1', 1, '抽纸']])
+    expect(tab(model, 0).orderList.map((row) => row.id)).toEqual(['-1/1/0', '-1/1/1'])
+
+    model.list.onPagerChange(1)
+    await pause()
+    expect(host.http.last('/order')!.data).toMatchObject({ status: '1', page: 1, keywords: '抽纸' })
   })
 })

@@ -62,7 +62,8 @@ export async function readDeviceInfo(): Promise<DeviceInfo> {
     pixelRatio: window.devicePixelRatio,
     screenWidth: screen.width,
     screenHeight: screen.height,
-    windowWidth: window.innerWidth,
+    // On a wide screen the pages stand in a phone-wide column, which is then their window.
+    windowWidth: document.getElementById('app')?.clientWidth || window.innerWidth,
     windowHeight: window.innerHeight,
     statusBarHeight: safeAreaTop(),
   }

@@ -3,6 +3,7 @@ import type { RecommendedGoods } from '@/components/recommendedGoods/types'
 import { splitColumns } from '@/core/columns'
 import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
+import { isRequestFailure } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { CART, CART_DELETE, CART_STOCK, type CartLine as CartLineData, type CartListData } from '@/shop/api/cart'
 import { GOODS_LIKE, type GoodsLikeData } from '@/shop/api/goods'
@@ -39,6 +40,9 @@ const createCartPage = ((app, page) => {
     totalPrice: 0,
     isEdit: false,
     isShow: true,
+    /** The lines' first reply has come (placeholders until then); `loadFailed`: it never came. */
+    loaded: false,
+    loadFailed: false,
     productList: [] as RecommendedGoods[],
     actions: [{ name: '删除' }] as SwipeAction[],
   })
@@ -83,11 +87,15 @@ const createCartPage = ((app, page) => {
     if (!session.hasLogin) {
       state.dataList = []
       state.invalidList = []
+      state.loaded = true
+      state.loadFailed = false
       resetTotals()
       setEdit(false)
       return
     }
     const reply = await api.get<CartListData>(CART)
+    state.loaded = true
+    state.loadFailed = isRequestFailure(reply) && state.dataList.length === 0 && state.invalidList.length === 0
     if (reply.code !== 0) return
     const dataList: CartLine[] = []
     const invalidList: CartLine[] = []

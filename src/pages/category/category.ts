@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
+import { isRequestFailure } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { GOODS_CATEGORY, type CategoryData, type FirstCategory, type SecondCategory, type ThirdCategory } from '@/shop/api/goods'
 
@@ -18,6 +19,9 @@ const createCategoryPage = ((app) => {
     height: 0,
     top: 0,
     isShow: true,
+    /** The tree's first reply has come (placeholders until then); `loadFailed`: it never came. */
+    loaded: false,
+    loadFailed: false,
     currentTab: 0,
     scrollViewId: 'id_0',
     firstList: [] as FirstCategory[],
@@ -28,6 +32,8 @@ const createCategoryPage = ((app) => {
 
   const loadTree = async (): Promise<void> => {
     const reply = await api.get<CategoryData>(GOODS_CATEGORY)
+    state.loaded = true
+    state.loadFailed = isRequestFailure(reply) && state.firstList.length === 0
     if (reply.code !== 0 || !Array.isArray(reply.data)) return
     state.firstList = reply.data
     state.secondList = reply.data.flatMap((first) => first.items ?? [])

@@ -4,7 +4,7 @@ import { splitColumns } from '@/core/columns'
 import { requireLogin } from '@/core/loginGuard'
 import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
-import type { ApiResponse } from '@/core/reply'
+import { isRequestFailure, type ApiResponse } from '@/core/reply'
 import { createTabPageNetwork } from '@/core/tabPage'
 import { GOODS_LIKE, HOME, type Banner, type DiscountData, type Floor, type GoodsLikeData, type IndexData, type NavigationIcon } from '@/shop/api/goods'
 import { USER_CENTER } from '@/shop/api/user'
@@ -31,6 +31,10 @@ const createIndexPage = ((app, page) => {
   const { api, session, util, urlTools } = app
   const state = reactive({
     isShow: true,
+    /** The home data's first reply has come (placeholders until then). */
+    loaded: false,
+    /** That reply never came: the network failed. */
+    loadFailed: false,
     titleNViewBackground: '',
     swiperCurrent: 0,
     swiperLength: 0,
@@ -72,6 +76,8 @@ const createIndexPage = ((app, page) => {
 
   const loadIndex = async (): Promise<void> => {
     const reply = await api.get<IndexData>(HOME, { hideLoading: true })
+    state.loaded = true
+    state.loadFailed = isRequestFailure(reply) && state.data_list.length === 0
     if (reply.code !== 0) return
     const data = reply.data ?? {}
     state.banner_list = data.banner_list ?? []

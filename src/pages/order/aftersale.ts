@@ -25,12 +25,16 @@ const createAftersalePage = ((app, page) => {
     queryParam: { keywords: '' },
   })
   const rowActions = createRowActions(app, list)
+  // `searchText` is the search field as typed; it is sent once searched for.
+  const state = Object.assign(list.state, { searchText: '' })
+  /** A detail opened from here changed its request: the tabs load again when the list is shown. */
+  let changed = false
 
   const openDetail = (request: AfterSaleRecord) =>
-    app.util.open(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`)
+    app.util.open(`/pages/order/aftersaleDetail?did=${request.order_detail_id}&oid=${request.order_id}`, { events: { changed: () => (changed = true) } })
 
   return {
-    state: list.state,
+    state,
     list,
     canCancel: (request: AfterSaleRecord): boolean => CANCELLABLE.includes(Number(request.status)),
     canReturn: (request: AfterSaleRecord): boolean => Number(request.status) === AWAITING_RETURN && Number(request.type) === RETURN_OF_GOODS,
@@ -42,7 +46,19 @@ const createAftersalePage = ((app, page) => {
       list.changeTab(index)
       list.loadData()
     },
+    /** Only after a change made above; otherwise coming back keeps the list as it was. */
+    onShow() {
+      if (!changed) return
+      changed = false
+      list.refresh()
+    },
     onPullDownRefresh: list.onPullDownRefresh,
+
+    /** The search field: every tab lists again the requests whose order number or goods match the text. */
+    search() {
+      state.queryParam.keywords = state.searchText.trim()
+      list.refresh()
+    },
 
     openDetail,
     /** The detail page opens the return shipping form by itself. */

@@ -6,6 +6,7 @@ import { isRequestFailure } from '@/core/reply'
 import { AFTER_SALE_DATA_PATH, AFTERSALE_DELIVERY, type AfterSaleRequest } from '@/shop/api/aftersale'
 import type { NoData } from '@/shop/api/reply'
 import { specLines, type AfterSaleData, type AfterSaleLine } from './shared/afterSaleData'
+import { afterSaleSteps, type AfterSaleSteps } from './shared/afterSaleSteps'
 import { infoRows, shownText, type InfoRow, type InfoRowTable } from './shared/infoRows'
 
 /** The pause before the shipping form opens by itself, and before the reload after a submit. */
@@ -36,7 +37,7 @@ const INFO_ROWS: InfoRowTable = [
 /** The emphasis of the foot note by state: done, refused, cancelled. */
 const TIP_KINDS: Readonly<Record<number, 'success' | 'warning' | 'info'>> = { 3: 'success', 4: 'warning', 5: 'info' }
 
-const createAftersaleDetailPage = ((app) => {
+const createAftersaleDetailPage = ((app, page) => {
   const { api, session, util } = app
   const state = reactive({
     did: '',
@@ -74,6 +75,10 @@ const createAftersaleDetailPage = ((app) => {
     get infoRows(): InfoRow[] {
       return infoRows(state.aftersaleData, INFO_ROWS, ['order_no', 'express_number'])
     },
+    /** The request's steps so far and to come, for the timeline. */
+    get progress(): AfterSaleSteps {
+      return afterSaleSteps(state.aftersaleData)
+    },
     get tipKind(): 'success' | 'warning' | 'info' | undefined {
       return TIP_KINDS[Number(state.aftersaleData.status)]
     },
@@ -108,7 +113,11 @@ const createAftersaleDetailPage = ((app) => {
       // After a transport failure the form stays as it was; the transport has said why.
       if (isRequestFailure(reply)) return
       app.showMessage(reply.msg)
-      if (reply.code === 0) state.showForm = false
+      if (reply.code === 0) {
+        state.showForm = false
+        // the after-sale list below shows the request in its new state
+        page.emit('changed')
+      }
       timers.later(() => void loadData(), FORM_PAUSE)
     },
   }

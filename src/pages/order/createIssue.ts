@@ -19,7 +19,7 @@ export interface IssueLine extends OrderLine {
   issueImages: string[]
 }
 
-const createCreateIssuePage = ((app) => {
+const createCreateIssuePage = ((app, page) => {
   const { api } = app
   const state = reactive({
     id: '',
@@ -106,8 +106,13 @@ const createCreateIssuePage = ((app) => {
       sending = true
       const reply = await api.post<NoData>(ORDER_COMMENTS_SAVE, { ...state.postData })
       app.showMessage(reply.msg)
-      if (reply.code === 0) goBackSoon()
-      else sending = false
+      if (reply.code !== 0) {
+        sending = false
+        return
+      }
+      // the order list below offers the review no more
+      page.emit('changed')
+      goBackSoon()
     },
   }
 }) satisfies PageFactory

@@ -4,9 +4,11 @@ import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
-import { ORDER_DETAIL, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData } from '@/shop/api/order'
+import { ORDER_DETAIL, ORDER_LIST, type DeliveryAddress, type DetailLine, type OrderDetail, type OrderDetailData, type OrderListData } from '@/shop/api/order'
+import { askPayDeadlines, createPayClock, timeLeftText } from '@/shop/payBy'
 import { infoRows, shownText as shown, type InfoRow, type InfoRowTable } from './shared/infoRows'
-import { isShipped } from './shared/orderRecord'
+import { createOrderActions, type ActedOrder, type ConfirmedAction } from './shared/orderActions'
+import { isShipped, orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
 export type { DetailLine, OrderDetail } from '@/shop/api/order'
 
 /** The pause between the order and its shipment query. */
@@ -36,12 +38,27 @@ const INFO_ROWS: InfoRowTable = [
   ['关闭时间', 'close_time'],
 ]
 
+/** What the banner says comes next, by the order's state. */
+const NEXT_STEPS: Readonly<Record<number, string>> = {
+  1: '超时未支付的订单将自动关闭',
+  2: '商家正在备货，发货后可查看物流',
+  3: '商品已发出，收到货后请确认收货',
+  4: '交易已完成，感谢您的购买',
+  5: '订单已取消，可再次购买',
+  6: '订单已关闭，可再次购买',
+}
+
+export interface StatusBanner {
+  title: string
+  note: string
+}
+
 export interface AfterSaleButton {
   text: string
   url: string
 }
 
-const createDetailPage = ((app) => {
+const createDetailPage = ((app, page) => {
   const { api, session, util } = app
   const state = reactive({
     id: '',
@@ -51,9 +68,44 @@ const createDetailPage = ((app) => {
     hasExp: false,
     expInfo: emptyExpInfo(),
     expStatusText: NO_EXPRESS_INFO,
+    /** The order's first reply has come (placeholders until then); `loadFailed`: it never came. */
+    loaded: false,
+    loadFailed: false,
   })
 
   const timers = createPageTimers()
+  // once the time to pay is up, the server answers the order closed
+  const payClock = createPayClock(() => void loadData())
+
+  /** The order list's payment methods when it lies below, else those of a list reply. */
+  async function paymentList(): Promise<readonly unknown[]> {
+    const below = util.prePage<{ state?: { paymentList?: unknown } }>()?.state?.paymentList
+    if (Array.isArray(below) && below.length) return below
+    const reply = await api.post<OrderListData>(ORDER_LIST, { page: 1, keywords: '', status: '1', is_more: 1 })
+    return reply.code === 0 && Array.isArray(reply.data?.payment_list) ? reply.data.payment_list : []
+  }
+
+  /** Asks, sends, says; an accepted change reloads the order, or leaves the deleted one, and tells the list. */
+  async function confirmThenSend(action: ConfirmedAction, question: string, path: string, order: ActedOrder): Promise<void> {
+    await util.askModal(question)
+    app.host.showLoading({ title: '请稍后', mask: true })
+    const reply = await api.post(path, { id: order.id }, { hideLoading: true })
+    app.showMessage(reply.msg)
+    app.host.hideLoading()
+    if (reply.code !== 0) return
+    page.emit('changed')
+    if (action === 'delete') await quietly(app.host.navigation.navigateBack())
+    else await loadData()
+  }
+
+  const act = createOrderActions(app, {
+    get expInfo() {
+      return state.expInfo
+    },
+    paymentList,
+    confirmThenSend,
+    changed: () => page.emit('changed'),
+  })
 
   async function loadShipment(order: OrderDetail): Promise<void> {
     const reply = await queryShipment(app, state.expInfo, order)
@@ -69,6 +121,8 @@ const createDetailPage = ((app) => {
   async function loadData(): Promise<void> {
     session.checkAppLogin()
     const reply = await api.post<OrderDetailData>(ORDER_DETAIL, { id: state.id })
+    state.loadFailed = isRequestFailure(reply) && !state.loaded
+    state.loaded = true
     if (reply.code !== 0) return
     const order = reply.data?.data ?? {}
     state.base = order
@@ -76,12 +130,27 @@ const createDetailPage = ((app) => {
     state.goodsList = order.items ?? []
     state.hasExp = isShipped(order.status)
     if (state.hasExp) timers.later(() => void loadShipment(order), SHIPMENT_PAUSE)
+    if (Number(order.status) === 1 && order.id !== undefined) await askPayDeadlines(api, payClock, [order.id])
   }
 
   return {
     state,
     get infoRows(): InfoRow[] {
       return infoRows(state.base, INFO_ROWS, ['order_no'])
+    },
+    /** The state and what happens next, with the time left to pay while unpaid. */
+    get banner(): StatusBanner | null {
+      const status = Number(state.base.status)
+      if (!state.base.status_name) return null
+      let note = NEXT_STEPS[status] ?? ''
+      if (status === 4 && String(state.base.user_is_comments) === '0') note = '交易已完成，欢迎评价'
+      const left = status === 1 && state.base.id !== undefined ? payClock.secondsLeft(state.base.id) : undefined
+      if (left !== undefined) note = left > 0 ? `剩余支付时间 ${timeLeftText(left)}，${note}` : '支付已超时'
+      return { title: shown(state.base.status_name), note }
+    },
+    /** The buttons the order list offers for the order's state. */
+    get actions(): OrderActionButton[] {
+      return state.base.status === undefined ? [] : orderActions(state.base as Pick<OrderRecord, 'status' | 'user_is_comments'>)
     },
     /** One line: province, city, county and street, single spaces between them. */
     get addressLine(): string {
@@ -103,10 +172,26 @@ const createDetailPage = ((app) => {
       state.id = query.id ?? ''
     },
     onShow() {
+      payClock.start()
       void loadData()
     },
-    onUnload: timers.clear,
+    onHide: payClock.stop,
+    onUnload() {
+      timers.clear()
+      payClock.stop()
+    },
+    /** The no-network view's button. */
+    reload() {
+      state.loaded = false
+      state.loadFailed = false
+      void loadData()
+    },
 
+    act(action: OrderAction): Promise<void> {
+      // pay from here leaves the page: the list below is to show the order anew
+      if (action === 'pay') page.emit('changed')
+      return act(action, state.base as ActedOrder)
+    },
     openLogistics() {
       return util.open('/pages/order/logistics')
     },

@@ -1,8 +1,9 @@
-import { emptyExpInfo, queryShipment } from '@/components/logistics/expInfo'
+import { emptyExpInfo } from '@/components/logistics/expInfo'
 import type { PageFactory } from '@/core/page'
-import { isRequestFailure } from '@/core/reply'
 import { createTabbedPagedList, type TabDefinition } from '@/core/tabbedPagedList'
-import { ORDER_CANCEL, ORDER_COLLECT, ORDER_DELETE, ORDER_LIST } from '@/shop/api/order'
+import { ORDER_LIST } from '@/shop/api/order'
+import { askPayDeadlines, createPayClock, timeLeftText } from '@/shop/payBy'
+import { createOrderActions } from './shared/orderActions'
 import { orderActions, type OrderAction, type OrderActionButton, type OrderRecord } from './shared/orderRecord'
 import { createRowActions } from './shared/rowActions'
 
@@ -28,58 +29,66 @@ const createOrderListPage = ((app, page) => {
     queryParam: { keywords: '' },
     onReply(data) {
       if (!state.paymentList.length && Array.isArray(data.payment_list)) state.paymentList = data.payment_list as PaymentMethod[]
+      const unpaid = (data.data ?? []).filter((order) => Number(order.status) === 1).map((order) => order.id)
+      if (unpaid.length) void askPayDeadlines(app.api, payClock, unpaid)
     },
   })
-  const state = Object.assign(list.state, { paymentList: [] as PaymentMethod[], expInfo: emptyExpInfo() })
+  // `searchText` is the search field as typed; it is sent once searched for.
+  const state = Object.assign(list.state, { paymentList: [] as PaymentMethod[], expInfo: emptyExpInfo(), searchText: '' })
   const rowActions = createRowActions(app, list)
+  const payClock = createPayClock()
+  /** A page opened from here changed orders: the tabs load again when the list is shown. */
+  let changed = false
 
-  async function showLogistics(order: OrderRecord): Promise<void> {
-    const reply = await queryShipment(app, state.expInfo, order)
-    if (isRequestFailure(reply)) return
-    await util.open('/pages/order/logistics')
-  }
-
-  function pay(order: OrderRecord): Promise<void> {
-    const payArgs = {
-      isOrderRepay: true,
-      postData: { payment_id: '' },
-      paymentList: state.paymentList,
-      orderInfo: { id: order.id },
-      totalPrice: order.total_price,
-    }
-    return util.open('/pages/money/pay?data=' + util.encodeJson(payArgs), { type: 'redirect' })
-  }
-
-  const handlers: Record<OrderAction, (order: OrderRecord, index: number) => Promise<void> | void> = {
-    cancel: (order, index) => rowActions.confirmThenSend('取消后不可恢复，确定继续吗？', ORDER_CANCEL, order.id, index),
-    pay,
-    remind: () => app.showMessage('催促成功', 1500, false, 'success'),
-    logistics: showLogistics,
-    collect: (order, index) => rowActions.confirmThenSend('请确定已收到货物或已完成，操作后不可恢复，确定继续吗？', ORDER_COLLECT, order.id, index),
-    comment: (order) => util.open('/pages/order/createIssue?id=' + order.id),
-    delete: (order, index) => rowActions.confirmThenSend('删除后无法恢复，确定继续吗？', ORDER_DELETE, order.id, index),
-  }
+  // The row's place in the current tab, for the action under way.
+  let actedIndex = 0
+  const act = createOrderActions(app, {
+    get expInfo() {
+      return state.expInfo
+    },
+    paymentList: async () => state.paymentList,
+    confirmThenSend: (_action, question, path, order) => rowActions.confirmThenSend(question, path, order.id, actedIndex),
+    changed: () => (changed = true),
+  })
 
   return {
     state,
     list,
-    actionsOf: (order: OrderRecord): OrderActionButton[] => orderActions(order),
+    /** An unpaid order whose time is up offers nothing: the server has closed it, as the next load shows. */
+    actionsOf: (order: OrderRecord): OrderActionButton[] => (payClock.secondsLeft(order.id) === 0 && Number(order.status) === 1 ? [] : orderActions(order)),
+    /** The time left to pay an unpaid order, once its moment is known. */
+    payByText(order: OrderRecord): string {
+      const left = Number(order.status) === 1 ? payClock.secondsLeft(order.id) : undefined
+      if (left === undefined) return ''
+      return left > 0 ? `剩余支付时间 ${timeLeftText(left)}` : '支付已超时'
+    },
 
     onLoad(query: Record<string, string>) {
       const index = Number(query.state)
       if (query.state !== undefined && Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length) list.changeTab(index)
     },
     onShow() {
-      list.loadData()
+      payClock.start()
+      if (!changed) return list.loadData()
+      changed = false
+      list.refresh()
     },
+    onHide: payClock.stop,
+    onUnload: payClock.stop,
     onPullDownRefresh: list.onPullDownRefresh,
 
+    /** The search field: every tab lists again the orders whose number or goods match the text. */
+    search() {
+      state.queryParam.keywords = state.searchText.trim()
+      list.refresh()
+    },
     /** A button of an order card; `index` is the order's place in the current tab. */
     act(action: OrderAction, order: OrderRecord, index: number): Promise<void> {
-      return Promise.resolve(handlers[action](order, index))
+      actedIndex = index
+      return act(action, order)
     },
     openDetail(order: OrderRecord) {
-      return util.open('/pages/order/detail?id=' + order.id)
+      return util.open('/pages/order/detail?id=' + order.id, { events: { changed: () => (changed = true) } })
     },
   }
 }) satisfies PageFactory

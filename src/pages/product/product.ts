@@ -5,6 +5,7 @@ import { wholeNumber } from '@/core/numbers'
 import type { PageFactory } from '@/core/page'
 import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
+import { isRequestFailure } from '@/core/reply'
 import { RECEIVE_COUPON } from '@/shop/api/coupon'
 import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
@@ -37,6 +38,11 @@ const productCouponCard = (coupon: Coupon): CouponCard => {
   return card.status === 0 ? card : { ...card, button: null }
 }
 
+/** Where the page's goods are: on their way, drawn, not for sale (or no such goods), or unreachable. */
+export type ProductLoad = 'loading' | 'ready' | 'missing' | 'failed'
+
+const MISSING_TEXT = '商品不存在或已下架'
+
 const emptyGoods = (): GoodsDetail => ({ id: 0, title: '', sales_count: 0, access_count: 0, comments_count: 0 })
 
 const topMenu = (): TopMenuEntry[] => [
@@ -62,6 +68,8 @@ const createProductPage = ((app) => {
 
   const state = reactive({
     id: 0,
+    loadStatus: 'loading' as ProductLoad,
+    missingText: MISSING_TEXT,
     goods: emptyGoods(),
     banner: [] as string[],
     bannerIndex: 0,
@@ -128,7 +136,17 @@ const createProductPage = ((app) => {
   const loadData = async (): Promise<void> => {
     session.checkAppLogin()
     const reply = await api.post<DetailReply>(GOODS_DETAIL, { goods_id: state.id })
-    if (reply.code !== 0 || !reply.data?.goods) return
+    // Goods already drawn stay on screen when a later reload cannot reach the shop.
+    if (isRequestFailure(reply)) {
+      if (state.loadStatus !== 'ready') state.loadStatus = 'failed'
+      return
+    }
+    if (reply.code !== 0 || !reply.data?.goods) {
+      state.loadStatus = 'missing'
+      state.missingText = reply.msg || MISSING_TEXT
+      return
+    }
+    state.loadStatus = 'ready'
     const data = reply.data
     const goods = data.goods
     state.goods = goods
@@ -215,7 +233,10 @@ const createProductPage = ((app) => {
 
     onLoad(query: Record<string, string>) {
       state.id = wholeNumber(query.id)
-      if (!state.id) return
+      if (!state.id) {
+        state.loadStatus = 'missing'
+        return
+      }
       void loadData()
       timers.later(() => void measure(), 0)
     },
@@ -245,6 +266,12 @@ const createProductPage = ((app) => {
     },
 
     loadData,
+
+    /** The "no network" view's button: asks for the goods again. */
+    reload() {
+      state.loadStatus = 'loading'
+      void loadData()
+    },
 
     /** Header fading: transparent at the top, white after one window width of scrolling. */
     onPageScroll({ scrollTop }: { scrollTop: number }) {

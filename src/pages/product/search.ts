@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageFactory } from '@/core/page'
 import { takePage, type LoadStatus } from '@/core/pagedList'
+import { isRequestFailure } from '@/core/reply'
 import { SEARCH, type SearchGoods, type SearchReply } from '@/shop/api/search'
 
 /** Drawer states: closed, open, moving. */
@@ -38,6 +39,9 @@ const createSearchPage = ((app, page) => {
     cateMaskState: DRAWER_CLOSED,
     headerPosition: 'fixed',
     loadingType: 'more' as LoadStatus,
+    /** The shop has answered the current search; `loadFailed`: no reply came. */
+    replied: false,
+    loadFailed: false,
     filterIndex: 0,
     priceOrder: 0,
     goodsList: [] as SearchGoods[],
@@ -78,6 +82,7 @@ const createSearchPage = ((app, page) => {
     } else {
       state.queryParam.page = 1
       state.goodsList = []
+      state.replied = false
     }
     setSortFields()
     const requested = state.queryParam.page
@@ -85,7 +90,11 @@ const createSearchPage = ((app, page) => {
     inFlight = true
     const reply = await api.post<SearchReply>(SEARCH, { ...state.queryParam })
     const current = ticket === latest
-    if (current) inFlight = false
+    if (current) {
+      inFlight = false
+      state.replied ||= reply.code === 0
+      state.loadFailed = isRequestFailure(reply) && state.goodsList.length === 0
+    }
     if (current && reply.code === 0) {
       state.loadingType = takePage(state.goodsList, reply.data, requested, (next) => (state.queryParam.page = next))
     }
@@ -110,6 +119,14 @@ const createSearchPage = ((app, page) => {
 
   return {
     state,
+
+    /** The no-network view's button. */
+    reload: reloadWithIndicator,
+
+    /** The search has answered, with nothing. */
+    get showsNoResult(): boolean {
+      return state.replied && state.goodsList.length === 0
+    },
 
     get priceUpLit(): boolean {
       return state.filterIndex === PRICE_TAB && state.priceOrder === 1

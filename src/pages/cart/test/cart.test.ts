@@ -76,6 +76,22 @@ describe('cart: loading', () => {
     expect(model.hasLogin).toBe(false)
   })
 
+  it.each([
+    ['a guest', { loggedIn: false }, undefined, false],
+    ['the lines arrive', {}, undefined, false],
+    ['no reply comes', {}, () => Promise.reject(new Error('request:fail')), true],
+  ])('is drawn once the cart is known (%s), and says when the network failed', async (_case, options, reply, failed) => {
+    const { model, cart } = await setup(options)
+    expect(model.state.loaded).toBe(true)
+    if (reply) {
+      model.state.dataList = []
+      cart.reply = reply
+      model.onShow()
+      await settle()
+    }
+    expect(model.state.loadFailed).toBe(failed)
+  })
+
   it('keeps the cart and shows nothing when the server refuses', async () => {
     const { host, model, cart } = await setup({ lines: [line(1), line(2, { inventory: 0 })] })
     cart.reply = () => refusal('服务繁忙')

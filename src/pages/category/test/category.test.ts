@@ -83,6 +83,20 @@ describe('category page: layout and tree', () => {
   })
 })
 
+describe('category page: first load', () => {
+  it.each([
+    ['arrives', okReply(tree), false],
+    ['is a refusal', refusal('维护中'), false],
+    ['never comes', () => Promise.reject(new Error('request:fail')), true],
+  ])('draws placeholders until the tree comes, which %s (network failed: %s)', async (_case, reply, failed) => {
+    const { model } = await openCategory(reply)
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([true, failed])
+  })
+})
+
 describe('category page: choosing', () => {
   it.each([
     [7, 'id_5'],

@@ -63,6 +63,21 @@ describe('home page: loading', () => {
     expect(model.showDiscount).toBe(false)
   })
 
+  it.each([
+    ['arrives', okReply(indexData()), false],
+    ['is a refusal', refusal('维护中'), false],
+    ['never comes', () => Promise.reject(new Error('request:fail')), true],
+  ])('draws placeholders until the home data comes, which %s (network failed: %s)', async (_case, reply, failed) => {
+    const { host } = await createTestApp()
+    host.http.on('/index', reply, { delay: 100 })
+    host.http.on('/goods/like', okReply({ data: [] }))
+    const model = await openPage<IndexPage>(host, HOME)
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect([model.state.loaded, model.state.loadFailed]).toEqual([true, failed])
+  })
+
   it('changes nothing and says nothing on a non-zero code', async () => {
     const { host, model } = await openHome({ index: refusal('维护中'), like: refusal('维护中'), center: refusal('维护中'), login: true })
     host.badges.set(2, '5')

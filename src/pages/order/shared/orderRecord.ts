@@ -2,7 +2,7 @@
 import type { OrderRecord } from '@/shop/api/order'
 export type { OrderLine, OrderRecord } from '@/shop/api/order'
 
-export type OrderAction = 'cancel' | 'pay' | 'remind' | 'logistics' | 'collect' | 'comment' | 'delete'
+export type OrderAction = 'cancel' | 'pay' | 'remind' | 'logistics' | 'collect' | 'comment' | 'delete' | 'buyAgain'
 
 export interface OrderActionButton {
   action: OrderAction
@@ -13,7 +13,9 @@ export interface OrderActionButton {
 
 const button = (action: OrderAction, text: string, strong: boolean): OrderActionButton => ({ action, text, strong })
 
-/** The buttons of an order card, by the order's state. */
+const buyAgain = button('buyAgain', '再次购买', false)
+
+/** The buttons of an order, by its state: the same on the order card and the order detail. */
 export function orderActions(order: Pick<OrderRecord, 'status' | 'user_is_comments'>): OrderActionButton[] {
   switch (Number(order.status)) {
     case 1:
@@ -23,9 +25,11 @@ export function orderActions(order: Pick<OrderRecord, 'status' | 'user_is_commen
     case 3:
       return [button('logistics', '查看物流', false), button('collect', '确认收货', true)]
     case 4:
-      return String(order.user_is_comments) === '0' ? [button('comment', '评价', true)] : []
+      return String(order.user_is_comments) === '0' ? [buyAgain, button('comment', '评价', true)] : [buyAgain]
     case 5:
-      return [button('delete', '删除', true)]
+      return [buyAgain, button('delete', '删除', true)]
+    case 6:
+      return [buyAgain]
     default:
       return []
   }

@@ -107,3 +107,25 @@ describe('after-sale list', () => {
     expect(host.navigation.current()!.query).toEqual({ did: '23', oid: '7' })
   })
 })
+
+describe('after-sale list: search and coming back', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a search lists the tabs again from page 1 with the keywords; coming back unchanged sends nothing', async () => {
+    const { host, model, rows } = await openAftersale()
+    host.http.on('/orderaftersale', (sent: { data?: Record<string, unknown> }) => okReply({ data: [request(Number(sent.data!.page))], page_total: 3 }))
+    await wait(TAB_LOAD_PAUSE)
+    host.http.on('/orderaftersale/aftersale', refusal('x'))
+    await model.openDetail(request(1))
+    await host.navigation.navigateBack()
+    await wait(TAB_LOAD_PAUSE)
+    expect(host.http.to('/orderaftersale')).toHaveLength(1)
+
+    model.state.searchText = '2026120110'
+    model.search()
+    await wait(TAB_LOAD_PAUSE)
+    expect(host.http.last('/orderaftersale')!.data).toMatchObject({ page: 1, status: '-1', keywords: '2026120110' })
+    expect(rows(0)).toEqual([1])
+  })
+})

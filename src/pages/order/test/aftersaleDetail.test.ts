@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AfterSaleRecord, AftersalePage } from '@/pages/order/aftersale'
 import type { AftersaleDetailPage } from '@/pages/order/aftersaleDetail'
 import type { AfterSaleData } from '@/pages/order/shared/afterSaleData'
 import { okReply, refusal } from '@/testing'
@@ -165,5 +166,63 @@ describe('after-sale detail', () => {
     const empty = await shop.open<AftersaleDetailPage>('/pages/order/aftersaleDetail?did=21&oid=7')
     expect(empty.state.goodsList).toEqual([])
     expect(shop.host.toasts).toHaveLength(0)
+  })
+})
+
+describe('after-sale progress', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const APPLIED = { title: '提交申请', time: '2026-12-02 10:00:00', note: '质量问题' }
+  const toCome = (title: string) => ({ title, time: '', note: '' })
+
+  it.each([
+    ['a new return', { status: 0, type: 1 }, [APPLIED, toCome('商家处理'), toCome('寄回商品'), toCome('退款完成')], 0],
+    [
+      'a return agreed and sent back',
+      { status: 2, type: 1, confirm_time_time: '2026-12-02 11:00:00', delivery_time_time: '2026-12-03 09:00:00', express_name: '圆通速递', express_number: 'YT200' },
+      [APPLIED, { title: '商家同意', time: '2026-12-02 11:00:00', note: '' }, { title: '寄回商品', time: '2026-12-03 09:00:00', note: '圆通速递 YT200' }, toCome('退款完成')],
+      2,
+    ],
+    [
+      'a refund without return, agreed and paid at once',
+      { status: 3, type: 0, confirm_time_time: '2026-12-02 11:00:00', audit_time_time: '2026-12-02 11:00:00' },
+      [APPLIED, { title: '商家同意', time: '2026-12-02 11:00:00', note: '' }, { title: '退款完成', time: '2026-12-02 11:00:00', note: '原路退回' }],
+      2,
+    ],
+    [
+      'a refused request',
+      { status: 4, type: 0, audit_time_time: '2026-12-02 12:00:00', refuse_reason: '商品已使用' },
+      [APPLIED, { title: '商家拒绝', time: '2026-12-02 12:00:00', note: '商品已使用' }],
+      1,
+    ],
+    [
+      'a withdrawn request',
+      { status: 5, type: 1, cancel_time_time: '2026-12-02 13:00:00' },
+      [APPLIED, { title: '撤销申请', time: '2026-12-02 13:00:00', note: '' }],
+      1,
+    ],
+  ])('%s shows its steps with their times', async (_case, fields, steps, active) => {
+    const { model } = await openRequest(requestData({ express_name: null, express_number: null, ...fields }))
+    expect(model.progress).toEqual({ steps, active })
+  })
+
+  it('an accepted return shipment tells the after-sale list below, which lists again when shown', async () => {
+    const shop = await orderApp()
+    const { host } = shop
+    host.http.on('/orderaftersale', okReply({ data: [], page_total: 1 }))
+    const list = await shop.open<AftersalePage>('/pages/order/aftersale?state=0')
+    await wait(FORM_PAUSE)
+    host.http.on('/orderaftersale/aftersale', okReply(requestData()))
+    host.http.on('/orderaftersale/delivery', okReply(null, '提交成功'))
+    await list.openDetail({ id: 5, order_id: 7, order_detail_id: 21 } as AfterSaleRecord)
+    await wait(0)
+    const detail = host.navigation.current()!.model as AftersaleDetailPage
+    Object.assign(detail.state, { expressName: '圆通速递', expressNumber: 'YT900' })
+    await detail.submitDelivery()
+    await host.navigation.navigateBack()
+    await wait(FORM_PAUSE)
+    expect(host.http.to('/orderaftersale')).toHaveLength(2)
+    expect(host.http.last('/orderaftersale')!.data).toMatchObject({ page: 1, status: '-1' })
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TAB_LOAD_PAUSE } from '@/core/tabbedPagedList'
 import type { RecordedRequest } from '@/host/memory'
+import type { CreateIssuePage } from '@/pages/order/createIssue'
 import type { LogisticsPage } from '@/pages/order/logistics'
 import type { OrderPage } from '@/pages/order/order'
 import type { OrderRecord } from '@/pages/order/shared/orderRecord'
@@ -72,10 +73,10 @@ describe('order list', () => {
     [1, '0', ['取消订单', '立即支付']],
     [2, '0', ['催一下']],
     [3, '0', ['查看物流', '确认收货']],
-    [4, '0', ['评价']],
-    [4, '1', []],
-    [5, '0', ['删除']],
-    [6, '0', []],
+    [4, '0', ['再次购买', '评价']],
+    [4, '1', ['再次购买']],
+    [5, '0', ['再次购买', '删除']],
+    [6, '0', ['再次购买']],
     [7, '0', []],
   ])('a state-%s order (reviewed "%s") offers %j', async (status, reviewed, texts) => {
     const { model } = await openOrders()
@@ -197,5 +198,113 @@ describe('order list', () => {
     await model.act('comment', order(5, { status: 4 }), 0)
     expect(host.currentRoute).toBe('pages/order/createIssue')
     expect(host.navigation.current()!.query).toEqual({ id: '5' })
+  })
+})
+
+describe('order list: search, time to pay, buying again, coming back after a change', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 1_700_000_000_000 }))
+  afterEach(() => vi.useRealTimers())
+
+  it('a search lists every tab again from page 1 with the typed keywords', async () => {
+    const { host, model, rows } = await openOrders()
+    host.http.on('/order', listOf((request) => [order(Number(request.data!.page))], 3))
+    await wait(TAB_LOAD_PAUSE)
+    model.list.onReachBottom(0)
+    await wait(TAB_LOAD_PAUSE)
+    expect(rows(0)).toEqual([1, 2])
+
+    model.state.searchText = ' 抽纸 '
+    model.search()
+    await wait(TAB_LOAD_PAUSE)
+    expect(host.http.last('/order')!.data).toMatchObject({ page: 1, keywords: '抽纸', status: '-1' })
+    expect(rows(0)).toEqual([1])
+    model.list.onPagerChange(3)
+    await wait(TAB_LOAD_PAUSE)
+    expect(host.http.last('/order')!.data).toMatchObject({ page: 1, keywords: '抽纸', status: '3' })
+  })
+
+  it('an unpaid order shows the time left from the server\'s moment, read again when the list is shown', async () => {
+    const { host, model } = await openOrders()
+    host.http.on('/order', listOf(() => [order(1), order(2, { status: 2 }), order(3)]))
+    host.http.on('/order/paydeadline', okReply([{ id: 1, pay_end_time: 5000 + 1799, now: 5000 }, { id: 3, pay_end_time: 5000 + 86_400 * 2 + 5, now: 5000 }]))
+    await wait(TAB_LOAD_PAUSE)
+    expect(host.http.last('/order/paydeadline')!.data).toMatchObject({ ids: '1,3' })
+    const [first, shipped, third] = model.state.navList[0].orderList
+    expect([first, shipped, third].map((row) => model.payByText(row))).toEqual(['剩余支付时间 00:29:59', '', '剩余支付时间 2天 00:00:05'])
+
+    // a minute after the reply came
+    await wait(60_400)
+    expect(model.payByText(first)).toBe('剩余支付时间 00:28:59')
+    model.onHide()
+    vi.setSystemTime(Date.now() + 600_000)
+    model.onShow()
+    expect(model.payByText(first)).toBe('剩余支付时间 00:18:59')
+    expect(model.actionsOf(first).map((button) => button.text)).toEqual(['取消订单', '立即支付'])
+    await wait(1_140_000)
+    expect(model.payByText(first)).toBe('支付已超时')
+    expect(model.actionsOf(first)).toEqual([])
+  })
+
+  it.each([
+    ['some lines could not go in: the cart opens and says which', { added: [{ stock: 2, buy_number: 2 }], missed: [{ reason: '商品已下架' }] }, '部分商品已加入购物车', 'pages/cart/cart', '抽纸（颜色:白）：商品已下架'],
+    ['a line went in only in part', { added: [{ stock: 1, buy_number: 3 }], missed: [] }, '已加入购物车', 'pages/cart/cart', '抽纸（颜色:白）：仅加入1件'],
+    ['nothing could go in: the list stays and says why', { added: [], missed: [{ reason: '库存不足' }] }, '商品均已无法购买', 'pages/order/order', '抽纸（颜色:白）：库存不足'],
+  ])('"再次购买": %s', async (_case, lines, msg, route, note) => {
+    const { host, model } = await openOrders()
+    const line = (fields: object) => ({ goods_id: 3, title: '抽纸', spec_text: '颜色:白', buy_number: 2, stock: 0, ...fields })
+    host.http.on('/order/buyagain', okReply({ added: lines.added.map(line), missed: lines.missed.map(line) }, msg))
+    await model.act('buyAgain', order(4, { status: 4 }), 0)
+    await settle()
+    expect(host.http.last('/order/buyagain')!.data).toMatchObject({ id: 4 })
+    expect(host.currentRoute).toBe(route)
+    expect(host.modals.at(-1)).toMatchObject({ title: msg, content: note, showCancel: false })
+  })
+
+  it('"再次购买" with every line added opens the cart and says so; a refusal only shows why', async () => {
+    const { host, model } = await openOrders()
+    host.http.on('/order/buyagain', refusal('该订单状态不可再次购买'), { times: 1 })
+    await model.act('buyAgain', order(4, { status: 2 }), 0)
+    expect(host.lastToast).toBe('该订单状态不可再次购买')
+    expect(host.currentRoute).toBe('pages/order/order')
+
+    host.http.on('/order/buyagain', okReply({ added: [{ goods_id: 3, title: '抽纸', spec_text: '', buy_number: 1, stock: 1 }], missed: [] }, '已加入购物车'))
+    await model.act('buyAgain', order(4, { status: 4 }), 0)
+    expect(host.currentRoute).toBe('pages/cart/cart')
+    expect(host.lastToast).toBe('已加入购物车')
+    expect(host.modals).toHaveLength(0)
+  })
+
+  it('coming back from a page that changed an order lists the tabs again from page 1; from one that did not, it goes on', async () => {
+    const { host, model, rows } = await openOrders()
+    host.http.on('/order', listOf((request) => [order(Number(request.data!.page) * 10, { status: 4 })], 3))
+    host.http.on('/order/detail', refusal('x'))
+    await wait(TAB_LOAD_PAUSE)
+
+    await model.openDetail(model.state.navList[0].orderList[0])
+    host.navigation.current()!.context.emit('changed')
+    await host.navigation.navigateBack()
+    await wait(TAB_LOAD_PAUSE)
+    expect(rows(0)).toEqual([10])
+    expect(host.http.to('/order').map((request) => request.data!.page)).toEqual([1, 1])
+
+    // back from the detail without a change: the next page, as before
+    await model.openDetail(model.state.navList[0].orderList[0])
+    await host.navigation.navigateBack()
+    await wait(TAB_LOAD_PAUSE)
+    expect(rows(0)).toEqual([10, 20])
+
+    // a review saved: back on the list, the order offers "评价" no more
+    host.http.on('/order/comments', okReply({ data: { items: [{ goods_id: 3, images: '/g.jpg', title: '抽纸' }] }, editor_path_type: 'x' }))
+    host.http.on('/order/commentssave', okReply(null, '评价成功'))
+    await model.act('comment', model.state.navList[0].orderList[0], 0)
+    await settle()
+    const review = host.navigation.current()!.model as CreateIssuePage
+    review.setContent(review.state.goodsList[0], '好')
+    await review.submit()
+    await wait(600)
+    expect(host.currentRoute).toBe('pages/order/order')
+    await wait(TAB_LOAD_PAUSE)
+    expect(rows(0)).toEqual([10])
+    expect(host.http.to('/order').map((request) => request.data!.page)).toEqual([1, 1, 2, 1])
   })
 })

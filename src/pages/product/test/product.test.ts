@@ -74,6 +74,34 @@ describe('product page: loading', () => {
     expect(host.toastTexts).toEqual([])
   })
 
+  it.each([
+    ['the goods arrive', okReply(detail()), 'ready', ''],
+    ['the shop refuses them', refusal('商品不存在或已下架'), 'missing', '商品不存在或已下架'],
+    ['the shop refuses without a reason', refusal(''), 'missing', '商品不存在或已下架'],
+    ['no reply comes', () => Promise.reject(new Error('request:fail')), 'failed', ''],
+  ])('says what there is to show when %s', async (_case, reply, status, text) => {
+    const { model } = await openProduct({ detail: reply })
+    expect(model.state.loadStatus).toBe(status)
+    if (text) expect(model.state.missingText).toBe(text)
+  })
+
+  it('is a missing product without an id, and asks again from the no-network view', async () => {
+    const none = await openProduct({ url: '/pages/product/product' })
+    expect(none.model.state.loadStatus).toBe('missing')
+
+    let answer: unknown = () => Promise.reject(new Error('request:fail'))
+    const { host, model } = await openProduct({ detail: () => (typeof answer === 'function' ? answer() : answer) })
+    expect(model.state.loadStatus).toBe('failed')
+    answer = okReply(detail())
+    model.reload()
+    expect(model.state.loadStatus).toBe('loading')
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(model.state.loadStatus).toBe('ready')
+    expect(model.state.goods.title).toBe('岚果优选 保温杯')
+    expect(host.http.to('/goods/detail')).toHaveLength(2)
+  })
+
   it('refreshes the cart number for a logged-in user, and the profile when the store has none', async () => {
     const { host, app, model } = await openProduct({ login: true })
     expect(model.state.cartNum).toBe(3)

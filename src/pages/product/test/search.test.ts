@@ -34,6 +34,16 @@ describe('search results: loading', () => {
     expect(host.http.last('/search')!.query.token).toBeUndefined()
   })
 
+  it.each([
+    ['goods', pagedReply(1), false, false],
+    ['nothing', okReply({ data: [], page_total: 0 }), true, false],
+    ['no reply', () => Promise.reject(new Error('request:fail')), false, true],
+    ['a refusal', refusal('系统繁忙'), false, false],
+  ])('a search that gets %s says what it found', async (_case, reply, noResult, failed) => {
+    const { model } = await openResults('/pages/product/search?keywords=杯', reply)
+    expect([model.showsNoResult, model.state.loadFailed]).toEqual([noResult, failed])
+  })
+
   it('appends page after page until the last one', async () => {
     const { model, sent } = await openResults('/pages/product/search?keywords=杯')
     expect([model.state.goodsList.map((g) => g.id), model.state.loadingType, model.state.queryParam.page]).toEqual([[11, 12], 'more', 2])
