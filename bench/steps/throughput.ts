@@ -88,28 +88,32 @@ export const throughput: BenchStep = {
       { name: 'order creation', path: '/buy/add', form: order },
     ]
 
+    // the reference is measured right before each request, so that both see the same load of the machine
     const reference = await startProcess(process.execPath, ['--import', 'tsx', 'bench/reference.ts', String(PORTS.reference)], /ready/)
-    let referenceRate: number
+    const rows: Row[] = []
+    const referenceRates: number[] = []
     try {
-      referenceRate = await requestsPerSecond(`http://127.0.0.1:${PORTS.reference}/`)
+      for (const target of targets) {
+        const url = api(target.path, target.name === 'order creation' ? token : '')
+        await call(url, target.form)
+        const referenceRate = await requestsPerSecond(`http://127.0.0.1:${PORTS.reference}/`)
+        referenceRates.push(referenceRate)
+        const rate = await requestsPerSecond(url, target.form && encode(target.form))
+        const before = BEFORE[target.name]
+        rows.push({
+          step: 'throughput',
+          name: `${target.name} (share of minimal route)`,
+          value: (rate / referenceRate) * 100,
+          unit: '%',
+          min: before * (FACTOR[target.name] ?? OTHERS),
+          note: `${Math.round(rate)} req/s against ${Math.round(referenceRate)}; before ${before.toFixed(1)} %`,
+        })
+      }
     } finally {
       await stopProcess(reference)
     }
-    const rows: Row[] = [{ step: 'throughput', name: 'minimal Fastify JSON route', value: Math.round(referenceRate), unit: 'req/s', note: `${CONNECTIONS} connections, ${SECONDS} s each` }]
-    for (const target of targets) {
-      const url = api(target.path, target.name === 'order creation' ? token : '')
-      await call(url, target.form)
-      const rate = await requestsPerSecond(url, target.form && encode(target.form))
-      const before = BEFORE[target.name]
-      rows.push({
-        step: 'throughput',
-        name: `${target.name} (share of minimal route)`,
-        value: (rate / referenceRate) * 100,
-        unit: '%',
-        min: before * (FACTOR[target.name] ?? OTHERS),
-        note: `${Math.round(rate)} req/s; before ${before.toFixed(1)} %`,
-      })
-    }
+    const average = referenceRates.reduce((sum, rate) => sum + rate, 0) / referenceRates.length
+    rows.unshift({ step: 'throughput', name: 'minimal Fastify JSON route', value: Math.round(average), unit: 'req/s', note: `average; ${CONNECTIONS} connections, ${SECONDS} s each` })
     return rows
   },
 }
