@@ -12,7 +12,8 @@ const APP_PATHS = [/^\/$/, /^\/pages\//]
 export function installableApp() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'inline',
+    // a file of its own, since the content policy runs no inline script
+    injectRegister: 'script',
     manifestFilename: 'manifest.webmanifest',
     manifest: {
       id: '/',
