@@ -139,6 +139,8 @@ describeInBrowser('accessibility', () => {
   })
 
   it('logs in as the demo user for the pages that need one', async () => {
+    await app.page.goto(shopUrl() + '/')
+    await skipAd(app.page)
     await logInWithPassword(app.page)
     queries = await pageQueries(app.page)
   })

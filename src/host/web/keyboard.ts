@@ -3,7 +3,8 @@
  * - Enter and Space press what is drawn as a button without being a native one (an element with
  *   a role such as "button", "tab" or "checkbox"), as its click handler would;
  * - the parts Vant draws without a name get one: a stepper's − and + glyph buttons and its field,
- *   a rating's stars; the pictures of its picture glyphs are marked as decoration;
+ *   a rating's stars, a dialog (Vant points its aria-labelledby at the title's text, not at an
+ *   element); the pictures of its glyphs and empty states are marked as decoration;
  * - while a dialog or sheet is open, Tab stays inside it, and when it closes the focus goes back
  *   to what had it before (Vant's popups take the focus when they open but neither keep it nor
  *   give it back); Escape closes it as a tap outside it would.
@@ -13,8 +14,10 @@ const PRESSABLE_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', '
 const NATIVE = 'button, a[href], input, textarea, select, summary, [contenteditable="true"]'
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])'
-/** Vant's dialogs and sheets; a toast is a popup too, but it never takes the focus. */
-const POPUP = '.van-popup:not(.van-toast)'
+/** Vant's dialogs and sheets; toasts and notices are popups too, but they never take the focus. */
+const POPUP = '.van-popup:not(.van-toast, .van-notify)'
+/** A popup on its way out (Vant's leave transition) no longer holds the focus. */
+const LEAVING = '[class*="-leave-active"], [class*="-leave-to"]'
 
 /** Names of parts of Vant components, which have no props for them. */
 const PART_NAMES: Array<[selector: string, name: (part: Element) => string]> = [
@@ -28,7 +31,13 @@ function nameVantParts(): void {
   for (const [selector, name] of PART_NAMES) {
     for (const part of Array.from(document.querySelectorAll(`${selector}:not([aria-label])`))) part.setAttribute('aria-label', name(part))
   }
-  for (const glyph of Array.from(document.querySelectorAll('.van-icon__image:not([alt])'))) glyph.setAttribute('alt', '')
+  for (const glyph of Array.from(document.querySelectorAll('.van-icon__image:not([alt]), .van-empty__image img:not([alt])'))) glyph.setAttribute('alt', '')
+  for (const dialog of Array.from(document.querySelectorAll('.van-dialog:not([aria-label])'))) {
+    const title = dialog.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim()
+    if (!title) continue
+    dialog.removeAttribute('aria-labelledby')
+    dialog.setAttribute('aria-label', title)
+  }
 }
 
 const shown = (element: Element): boolean => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]')
@@ -38,7 +47,7 @@ function topPopup(): HTMLElement | undefined {
   let top: HTMLElement | undefined
   let topLayer = -Infinity
   for (const popup of Array.from(document.querySelectorAll<HTMLElement>(POPUP))) {
-    if (!shown(popup)) continue
+    if (!shown(popup) || popup.matches(LEAVING)) continue
     const layer = Number(getComputedStyle(popup).zIndex) || 0
     if (layer >= topLayer) {
       top = popup
