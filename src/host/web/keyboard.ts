@@ -2,9 +2,6 @@
  * Keyboard use of the app, for the whole document at once:
  * - Enter and Space press what is drawn as a button without being a native one (an element with
  *   a role such as "button", "tab" or "checkbox"), as its click handler would;
- * - the parts Vant draws without a name get one: a stepper's − and + glyph buttons and its field,
- *   a rating's stars, a dialog (Vant points its aria-labelledby at the title's text, not at an
- *   element); the pictures of its glyphs and empty states are marked as decoration;
  * - while a dialog or sheet is open, Tab stays inside it, and when it closes the focus goes back
  *   to what had it before (Vant's popups take the focus when they open but neither keep it nor
  *   give it back); Escape closes it as a tap outside it would.
@@ -18,27 +15,6 @@ const FOCUSABLE =
 const POPUP = '.van-popup:not(.van-toast, .van-notify)'
 /** A popup on its way out (Vant's leave transition) no longer holds the focus. */
 const LEAVING = '[class*="-leave-active"], [class*="-leave-to"]'
-
-/** Names of parts of Vant components, which have no props for them. */
-const PART_NAMES: Array<[selector: string, name: (part: Element) => string]> = [
-  ['.van-stepper__minus', () => '减少数量'],
-  ['.van-stepper__plus', () => '增加数量'],
-  ['.van-stepper__input', () => '数量'],
-  ['.van-rate__item', (star) => `${star.getAttribute('aria-posinset') ?? ''}星`],
-]
-
-function nameVantParts(): void {
-  for (const [selector, name] of PART_NAMES) {
-    for (const part of Array.from(document.querySelectorAll(`${selector}:not([aria-label])`))) part.setAttribute('aria-label', name(part))
-  }
-  for (const glyph of Array.from(document.querySelectorAll('.van-icon__image:not([alt]), .van-empty__image img:not([alt])'))) glyph.setAttribute('alt', '')
-  for (const dialog of Array.from(document.querySelectorAll('.van-dialog:not([aria-label])'))) {
-    const title = dialog.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim()
-    if (!title) continue
-    dialog.removeAttribute('aria-labelledby')
-    dialog.setAttribute('aria-label', title)
-  }
-}
 
 const shown = (element: Element): boolean => element.checkVisibility({ visibilityProperty: true }) && !element.closest('[inert]')
 
@@ -115,7 +91,6 @@ export function installKeyboardSupport(): () => void {
   // A popup opens and closes by being shown and hidden: it takes the focus when it opens, and
   // gives it back to where it came from when it closes.
   const observer = new MutationObserver(() => {
-    nameVantParts()
     const top = topPopup()
     const active = document.activeElement as HTMLElement | null
     if (top && !returnTo.has(top) && !top.contains(active)) {
@@ -129,7 +104,6 @@ export function installKeyboardSupport(): () => void {
       if ((!active || active === document.body || popup.contains(active)) && from.isConnected && shown(from)) from.focus()
     }
   })
-  nameVantParts()
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
 
   document.addEventListener('keydown', pressOnKey)
