@@ -117,27 +117,6 @@ describeInBrowser('accessibility', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
   })
 
-  it('keeps the focus inside an open sheet and gives it back when the sheet closes', async () => {
-    const { page } = app
-    await page.goto(`${shopUrl()}/pages/product/product?id=1`)
-    await skipAd(page)
-    await settled(page)
-    const button = topPage(page).locator('.bottom-bar button', { hasText: '加入购物车' })
-    await button.focus()
-    await page.keyboard.press('Enter')
-    const sheet = page.locator('.spec-sheet:visible')
-    await sheet.getByRole('button', { name: '确定' }).waitFor()
-    const focusInSheet = () => page.evaluate(() => !!document.activeElement?.closest('.spec-sheet'))
-    await expect.poll(focusInSheet).toBe(true)
-    for (let step = 0; step < 20; step++) {
-      await page.keyboard.press(step % 5 === 4 ? 'Shift+Tab' : 'Tab')
-      expect(await focusInSheet()).toBe(true)
-    }
-    await page.keyboard.press('Escape')
-    await sheet.waitFor({ state: 'hidden' })
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('加入购物车')
-  })
-
   it('logs in as the demo user for the pages that need one', async () => {
     await app.page.goto(shopUrl() + '/')
     await skipAd(app.page)
@@ -153,5 +132,32 @@ describeInBrowser('accessibility', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
     await settled(page)
     expect(await seriousViolations(page)).toEqual([])
+  })
+
+  // A sheet and a dialog, each opened by keyboard from a button of its page.
+  it.each([
+    { path: '/pages/product/product?id=1', button: '加入购物车', popup: '.spec-sheet' },
+    { path: '/pages/set/set', button: '退出登录', popup: '.van-dialog' },
+  ])('keeps the focus inside the popup of $button while open and gives it back when it closes', async ({ path, button, popup }) => {
+    const { page } = app
+    await page.goto(shopUrl() + path)
+    await skipAd(page)
+    await settled(page)
+    await topPage(page).locator('button', { hasText: button }).focus()
+    await page.keyboard.press('Enter')
+    const opened = page.locator(`${popup}:visible`)
+    await opened.waitFor()
+    const focusInside = () => page.evaluate((selector) => !!document.activeElement?.closest(selector), popup)
+    await expect.poll(focusInside).toBe(true)
+    await settled(page)
+    expect(await seriousViolations(page)).toEqual([])
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press(step % 4 === 3 ? 'Shift+Tab' : 'Tab')
+      expect(await focusInside()).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await opened.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(button)
+    expect(await topPage(page).getAttribute('data-route')).toBe(path.slice(1).split('?')[0])
   })
 })

@@ -4,7 +4,7 @@
  *   a role such as "button", "tab" or "checkbox"), as its click handler would;
  * - while a dialog or sheet is open, Tab stays inside it, and when it closes the focus goes back
  *   to what had it before (Vant's popups take the focus when they open but neither keep it nor
- *   give it back); Escape closes it as a tap outside it would.
+ *   give it back); Escape closes it as its cancel button or a tap outside it would.
  */
 
 const PRESSABLE_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option'])
@@ -49,9 +49,14 @@ function keepFocusInside(event: KeyboardEvent): void {
   const popup = topPopup()
   if (!popup) return
   if (event.key === 'Escape') {
-    // Vant draws a popup's overlay just before it; a tap on it closes the popup where that is allowed.
+    // A dialog's cancel button; else the overlay, which Vant draws just before its popup and
+    // which closes it where that is allowed.
     const overlay = popup.previousElementSibling
-    if (overlay instanceof HTMLElement && overlay.matches('.van-overlay')) overlay.click()
+    const cancel = popup.querySelector<HTMLElement>('.van-dialog__cancel') ?? (overlay?.matches('.van-overlay') ? (overlay as HTMLElement) : null)
+    if (cancel) {
+      event.preventDefault()
+      cancel.click()
+    }
     return
   }
   const inside = focusables(popup)

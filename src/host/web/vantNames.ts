@@ -1,6 +1,6 @@
 /**
  * Names for the parts that Vant draws without one and has no props for: a stepper's − and +
- * glyph buttons and its field, a rating's stars, a dialog (Vant points its aria-labelledby at the
+ * glyph buttons and its field, a rating's stars, the shade behind a sheet, a dialog (Vant points its aria-labelledby at the
  * title's text, not at an element). The pictures of its glyphs and empty states are marked as
  * decoration. Parts are named as they appear.
  */
@@ -10,6 +10,8 @@ const PART_NAMES: Array<[selector: string, name: (part: Element) => string]> = [
   ['.van-stepper__plus', () => '增加数量'],
   ['.van-stepper__input', () => '数量'],
   ['.van-rate__item', (star) => `${star.getAttribute('aria-posinset') ?? ''}星`],
+  // The shade behind a sheet, which closes it when tapped.
+  ['.van-overlay[role="button"]', () => '关闭'],
 ]
 
 function nameVantParts(): void {
