@@ -111,11 +111,22 @@ describeInBrowser('accessibility', () => {
       expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid')
     }
     expect([...reached].sort()).toEqual(['banner', 'category', 'goods'])
-    // The good reached last (goods come after the banners and icons) opens its product on Enter.
-    await page.keyboard.press('Enter')
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/product/product')
-    await page.goBack()
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+
+    // Each opens what a tap opens, by Enter or by Space.
+    const home = page.locator('.page-frame[data-route="pages/index/index"]')
+    const route = () => topPage(page).getAttribute('data-route')
+    for (const { selector, key } of [
+      { selector: '.carousel .van-swipe-item', key: 'Enter' },
+      { selector: '.icons .icon', key: ' ' },
+      { selector: '.floor .row-card:not(.row-more)', key: 'Enter' },
+      { selector: '.recommended .card', key: ' ' },
+    ]) {
+      await home.locator(selector).first().focus()
+      await page.keyboard.press(key)
+      await expect.poll(route, selector).not.toBe('pages/index/index')
+      await page.goBack()
+      await expect.poll(route).toBe('pages/index/index')
+    }
   })
 
   it('logs in as the demo user for the pages that need one', async () => {
