@@ -123,7 +123,7 @@ describeInBrowser('accessibility', () => {
     ]) {
       await home.locator(selector).first().focus()
       await page.keyboard.press(key)
-      await expect.poll(route, selector).not.toBe('pages/index/index')
+      await expect.poll(route, { message: selector }).not.toBe('pages/index/index')
       await page.goBack()
       await expect.poll(route).toBe('pages/index/index')
     }
