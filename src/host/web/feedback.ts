@@ -63,7 +63,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       message: options.content,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: 'var(--shop-primary)',
+      confirmButtonColor: 'var(--shop-primary-text)',
       // The stack owns the history: a back navigation must not close the dialog behind its back.
       closeOnPopstate: false,
     })
