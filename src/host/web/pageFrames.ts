@@ -24,6 +24,8 @@ export interface Frame {
   dragX: number
   /** Where a close animation starts (the drag offset at release). */
   closeFrom: number
+  /** At its place on screen: neither sliding nor dragged. */
+  still: boolean
 }
 
 interface Closing {
@@ -85,6 +87,7 @@ export function usePageFrames(stack: NavigationStack): PageFrames {
         const closed = closing.get(entry.id)
         const motion = closed?.motion ?? motions.get(entry.id)
         const dragging = dragX.value !== null
+        const dragged = dragging && entry === top
         return {
           entry,
           depth: closed ? closed.depth : stack.pages.indexOf(entry),
@@ -92,8 +95,9 @@ export function usePageFrames(stack: NavigationStack): PageFrames {
           closing: !!closed,
           visible: entry === top || !!closed || motion !== undefined || (dragging && entry === below),
           motion,
-          dragX: dragging && entry === top ? dragX.value! : 0,
+          dragX: dragged ? dragX.value! : 0,
           closeFrom: closed?.from ?? 0,
+          still: motion === undefined && !dragged,
         }
       })
   })
