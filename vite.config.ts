@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './build-settings.ts'
 import { installableApp } from './pwa.config.ts'
+import { precompress, vantIconSubset } from './build-plugins.ts'
 
 /**
  * Vant's icon font is built in as a data: URL, with a copy on a CDN as its fallback: the
@@ -23,7 +24,7 @@ const builtInFontsOnly: PostcssPlugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), installableApp()],
+  plugins: [vue(), installableApp(), vantIconSubset(), precompress()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),

@@ -1,87 +1,45 @@
 /**
- * Budgets of the app and the local server, measured rather than asserted in tests:
- *  - the size of what the browser must load before the home page draws (gzip);
- *  - the server's answer time for the requests of the home, category, product and search pages.
- *  - the catalogue's requests under load, at the demo size and at `--goods` (catalogue.ts).
- * Run with `npm run bench` after `npm run build`; prints a table and exits 1 when over budget.
+ * Budgets of the app and the local server, measured rather than asserted in tests: what each
+ * page loads when opened by its address, how files are compressed and cached, Lighthouse's
+ * mobile score, the server's throughput, and the catalogue's requests under load at the demo size
+ * and at `--goods`. Builds the app itself; run with `npm run bench`.
+ * Prints a table and exits 1 when a budget is not kept.
  */
-import { readFileSync, readdirSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { parseArgs } from 'node:util'
-import { gzipSync } from 'node:zlib'
-import { buildServer } from '../server/app.ts'
-import { benchCatalogue } from './catalogue.ts'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts'
+import { formatTable, overBudget, type Row } from './report.ts'
+import { PORTS, startBenchShop } from './shop.ts'
+import type { BenchStep } from './step.ts'
+import { catalogue } from './steps/catalogue.ts'
+import { firstLoad } from './steps/firstLoad.ts'
+import { lighthouseScores } from './steps/lighthouse.ts'
+import { throughput } from './steps/throughput.ts'
 
-const { values: args } = parseArgs({ options: { goods: { type: 'string', default: '250000' } } })
-
-const BUDGET = {
-  /** Entry script and styles, gzip, in kB. */
-  entryKb: 115,
-  /** Median answer time of one request on this machine, in ms. */
-  medianMs: 15,
-}
-
-function entrySize(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const assets = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((match) => match[1])
-  return assets.reduce((total, file) => total + gzipSync(readFileSync(join(dist, file))).length, 0) / 1024
-}
-
-/** Median time of `rounds` requests: GET, or POST of `form` fields as the app sends them. */
-async function medianAnswerTime(url: string, rounds: number, form?: Record<string, string>): Promise<number> {
-  const init: RequestInit = form
-    ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }
-    : {}
-  const times: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now()
-    const reply = (await (await fetch(url, init)).json()) as { code: number; msg: string }
-    times.push(performance.now() - start)
-    // a refusal is answered fast and would measure nothing
-    if (reply.code !== 0) throw new Error(`${url} answered ${reply.code} ${reply.msg}`)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
-}
+const STEPS: BenchStep[] = [firstLoad, lighthouseScores, throughput, catalogue]
 
 async function main(): Promise<void> {
-  const rows: Array<[string, number, number]> = []
-  if (existsSync('dist/index.html')) {
-    const chunks = readdirSync('dist/assets').filter((file) => file.endsWith('.js')).length
-    rows.push([`entry of the app (kB gzip, ${chunks} chunks in all)`, entrySize('dist'), BUDGET.entryKb])
-  } else {
-    console.log('dist/ is missing: run `npm run build` first to measure the app')
-  }
+  const chromiumPath = findChromium()
+  if (!chromiumPath) throw new Error('the bench needs Chromium: set CHROMIUM_PATH or install chromium')
+  // BENCH_STEPS="first load,throughput" runs only those steps
+  const only = process.env.BENCH_STEPS?.split(',').map((name) => name.trim())
+  const steps = STEPS.filter((step) => !only || only.includes(step.name))
 
-  const work = mkdtempSync(join(tmpdir(), 'shop-bench-'))
-  const server = await buildServer({ dataDir: work, mode: 'test', log: () => {} })
+  const shop = await startBenchShop()
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs(), `--remote-debugging-port=${PORTS.browser}`] })
+  const rows: Row[] = []
   try {
-    const requests: Array<[path: string, form?: Record<string, string>]> = [
-      ['/index'],
-      ['/goods/like'],
-      ['/goods/category'],
-      ['/goods/detail', { goods_id: '1' }],
-      ['/search', { keywords: '毛巾', page: '1' }],
-    ]
-    for (const [path, form] of requests) {
-      const url = `${server.url}/index.php?s=/api${path}&application=app&ajax=ajax`
-      await medianAnswerTime(url, 5, form) // warm up
-      rows.push([`${form ? 'POST' : 'GET'} ${path} (median ms of 200)`, await medianAnswerTime(url, 200, form), BUDGET.medianMs])
+    for (const step of steps) {
+      console.log(`bench: ${step.name}...`)
+      rows.push(...(await step.run({ shop, browser, chromiumPath, debuggingPort: PORTS.browser })))
     }
   } finally {
-    await server.close()
-    rmSync(work, { recursive: true, force: true })
+    await browser.close()
+    await shop.close()
   }
-
-  let over = false
-  for (const [name, value, budget] of rows) {
-    const ok = value <= budget
-    over ||= !ok
-    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(48)} ${value.toFixed(1).padStart(8)}  (budget ${budget})`)
-  }
-  const catalogueOver = await benchCatalogue(Number(args.goods))
-  process.exitCode = over || catalogueOver ? 1 : 0
+  console.log(`\n${formatTable(rows)}\n`)
+  const over = rows.filter(overBudget)
+  console.log(over.length ? `${over.length} over budget` : 'all budgets kept')
+  process.exitCode = over.length ? 1 : 0
 }
 
 await main()

@@ -31,7 +31,7 @@ describeInBrowser('search and member pages', () => {
     await search.locator('input').fill('洗衣')
     await search.locator('.suggestion').first().waitFor()
     expect(await search.locator('.suggestion__text').first().innerText()).toContain('洗衣')
-    expect(await search.locator('.suggestion__text span').first().evaluate((mark) => getComputedStyle(mark).color)).toBe('rgb(159, 159, 159)')
+    expect(await search.locator('.suggestion__text span').first().evaluate((mark) => getComputedStyle(mark).color)).toBe('rgb(109, 109, 109)')
     await screenshot(page, 'search-suggestions-375')
 
     await search.locator('input').fill('洗衣液')

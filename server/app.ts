@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { DEFAULT_CLIENT_LIMITS, registerClientLimits, type ClientLimits } from './auth/clientLimits.ts'
 import { ensureKeys, PasswordCipher } from './auth/keyPair.ts'
 import { ensureSecret } from './auth/secret.ts'
@@ -24,6 +24,7 @@ import { moreDemoGoods } from './modules/goods/index.ts'
 import { modules as shopModules } from './modules/index.ts'
 import { registerChatHeaders, registerSecurityHeaders } from './security.ts'
 import { serveInstallFiles } from './site/installable.ts'
+import { compressReplies } from './site/compression.ts'
 import { serveSitePages } from './site/pages.ts'
 import { notFound, serveApp, serveUploads } from './site/static.ts'
 
@@ -68,9 +69,16 @@ export interface ServerOptions {
   demoGoods?: number
   /** Code sends and logins one client may make in a window; default `DEFAULT_CLIENT_LIMITS`. */
   clientLimits?: Partial<ClientLimits>
-  /** Receives one line per request (path only, never fields) and the server's faults. */
+  /**
+   * Receives the server's log: its faults, and at level "info" one line per request (path
+   * only, never fields). Without it the server logs only faults, to the console.
+   */
   log?: (line: string) => void
+  /** Level of the log; default "info" in development and test mode, "warn" in production. */
+  logLevel?: LogLevel
 }
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent'
 
 export interface ShopServer {
   app: FastifyInstance
@@ -104,6 +112,17 @@ function requestLabel(url: string, query: unknown): string {
 }
 
 /**
+ * Fastify's own logger (pino) at `level`, each entry handed to `log` as its message text.
+ * Fastify's request logging would write whole addresses, tokens included: the hook below
+ * writes the request lines instead.
+ */
+function loggerOptions(level: LogLevel, log: ((line: string) => void) | undefined) {
+  if (!log) return { logger: false as const }
+  const stream = { write: (entry: string) => log((JSON.parse(entry) as { msg: string }).msg) }
+  return { logger: { level, stream }, logController: new LogController({ disableRequestLogging: true }) }
+}
+
+/**
  * Builds and starts the local shop server: the API, the app and the main site's pages on one
  * port, the chat page on another. Resolves once both listen. The data folder is this server's
  * until it closes: a second server on it refuses to start (`DataFolderInUse`).
@@ -133,7 +152,6 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
   const clock = options.clock ?? Date
   const now = () => clock.now()
   const log = options.log
-  const logFault = (error: unknown) => (log ?? console.error)(`服务器内部错误: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
 
   // Folders may be given relative to the working directory (the command line does).
   const dataDir = resolve(options.dataDir)
@@ -159,7 +177,13 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
   ]
   const table = routeTable(modules)
   const db = openDatabase(join(dataDir, 'shop.db'))
-  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const logLevel = options.logLevel ?? (mode === 'production' ? 'warn' : 'info')
+  const app = Fastify({ ...loggerOptions(logLevel, log), forceCloseConnections: true })
+  const logFault = (error: unknown) => {
+    const line = `服务器内部错误: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`
+    if (log) app.log.error(line)
+    else console.error(line)
+  }
   const chat = buildChatServer()
   try {
     const migrations = [Sessions.migrate, VerifyCodes.migrate, migrateSandboxPayments]
@@ -181,10 +205,13 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
     await registerSecurityHeaders(app, settings)
     registerChatHeaders(chat)
     await registerClientLimits(app, { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits })
+    await compressReplies(app)
     await app.register(fastifyFormbody, { parser: parseFormBody })
     await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 200 } })
     app.setErrorHandler(handleFault(logFault))
-    if (log) app.addHook('onResponse', async (request, reply) => log(`${request.method} ${requestLabel(request.url, request.query)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`))
+    if (log && (logLevel === 'info' || logLevel === 'debug')) {
+      app.addHook('onResponse', async (request, reply) => request.log.info(`${request.method} ${requestLabel(request.url, request.query)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`))
+    }
     registerApi(app, { db, settings, now, sessions, services, table, logFault })
     serveSitePages(app)
     // plain HTTP routes of modules (product pages) reach the database through the app

@@ -1,11 +1,12 @@
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { buildServer, type ServerMode } from './app.ts'
+import { buildServer, type LogLevel, type ServerMode } from './app.ts'
 import { DEFAULT_CLIENT_LIMITS } from './auth/clientLimits.ts'
 import { DataFolderInUse } from './dataLock.ts'
 import { DEMO_USER, SEED_WEIXIN } from './modules/user/index.ts'
 
 const MODES: readonly ServerMode[] = ['development', 'production', 'test']
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'silent']
 
 const USAGE = `用法: tsx server/main.ts [选项]
 
@@ -22,6 +23,7 @@ const USAGE = `用法: tsx server/main.ts [选项]
   --demo-goods <n>     新数据目录的演示商品增加到 n 件 (如 250000), 默认只有演示商品
   --max-code-sends <n> 每个客户端 10 分钟内可发送的验证码数, 默认 ${DEFAULT_CLIENT_LIMITS.codeSends}
   --max-logins <n>     每个客户端 10 分钟内可尝试登录的次数, 默认 ${DEFAULT_CLIENT_LIMITS.logins}
+  --log-level <级别>  ${LOG_LEVELS.join(' | ')}, 默认 production 为 warn, 其他为 info (每个请求一行)
   --quiet             不打印每个请求
   -h, --help          显示本说明`
 
@@ -41,6 +43,7 @@ function readArguments() {
         'demo-goods': { type: 'string' },
         'max-code-sends': { type: 'string', default: String(DEFAULT_CLIENT_LIMITS.codeSends) },
         'max-logins': { type: 'string', default: String(DEFAULT_CLIENT_LIMITS.logins) },
+        'log-level': { type: 'string' },
         quiet: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
@@ -75,6 +78,9 @@ if (values.help) {
 const mode = values.mode as ServerMode
 if (!MODES.includes(mode)) fail(`未知的运行模式: ${values.mode} (可选 ${MODES.join(', ')})`)
 
+const logLevel = values['log-level'] as LogLevel | undefined
+if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) fail(`未知的日志级别: ${logLevel} (可选 ${LOG_LEVELS.join(', ')})`)
+
 const demoGoods = values['demo-goods'] === undefined ? undefined : countOf('demo-goods', values['demo-goods'])
 
 const server = await buildServer({
@@ -88,6 +94,7 @@ const server = await buildServer({
   chatUrl: values['chat-url'],
   distDir: values.dist,
   demoGoods,
+  logLevel,
   clientLimits: { codeSends: countOf('max-code-sends', values['max-code-sends']), logins: countOf('max-logins', values['max-logins']) },
   log: values.quiet ? undefined : (line) => console.log(line),
 }).catch((error: unknown) => {

@@ -26,30 +26,10 @@ const originOf = (url: string): string | null => {
  * port of this machine (`npm run dev`).
  */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  const self = () => originOf(settings.publicUrl) ?? "'self'"
-  const chat = () => originOf(settings.chatUrl) ?? "'self'"
-  // the chat page's websocket, on the chat host
-  const chatSocket = () => originOf(settings.chatUrl)?.replace(/^http/, 'ws') ?? "'self'"
   await app.register(fastifyHelmet, {
     global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", self, 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", self, chat, chatSocket, 'blob:', 'data:'],
-        frameSrc: ["'self'", self, chat, 'https:'],
-        workerSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'", ...(settings.mode === 'development' ? ['http://localhost:*', 'http://127.0.0.1:*'] : [])],
-      },
-    },
+    // written below, once per pair of addresses rather than once per answer
+    contentSecurityPolicy: false,
     // the local server speaks plain HTTP; transport security is the TLS front's to declare
     strictTransportSecurity: false,
     // the pictures and the API serve apps of other origins too (a native wrapper, `npm run dev`)
@@ -58,9 +38,40 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
   })
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/uploads/')) reply.header('Content-Security-Policy', UPLOAD_POLICY)
+  let written: { key: string; policy: string } | undefined
+  const appPolicy = (): string => {
+    const key = `${settings.publicUrl} ${settings.chatUrl}`
+    if (written?.key !== key) written = { key, policy: contentPolicy(settings) }
+    return written.policy
+  }
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('Content-Security-Policy', request.url.startsWith('/uploads/') ? UPLOAD_POLICY : appPolicy())
+    done()
   })
+}
+
+/** The app's policy for the addresses the server and the chat host listen on. */
+function contentPolicy(settings: ServerSettings): string {
+  const self = originOf(settings.publicUrl) ?? "'self'"
+  const chat = originOf(settings.chatUrl) ?? "'self'"
+  // the chat page's websocket, on the chat host
+  const chatSocket = originOf(settings.chatUrl)?.replace(/^http/, 'ws') ?? "'self'"
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['script-src-attr', ["'none'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", self, 'data:', 'blob:', 'https:']],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", self, chat, chatSocket, 'blob:', 'data:']],
+    ['frame-src', ["'self'", self, chat, 'https:']],
+    ['worker-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'self'", ...(settings.mode === 'development' ? ['http://localhost:*', 'http://127.0.0.1:*'] : [])]],
+  ]
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join(';')
 }
 
 /** The chat host keeps its own policy (it is framed by the app); its answers are not sniffed either. */

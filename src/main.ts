@@ -1,9 +1,8 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 // Styles every page shares, loaded first so that later chunks never re-order them.
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
 import '@/theme/theme.css'
-import Empty from '@/components/empty'
 import ListCell from '@/components/listCell'
 import { launch } from '@/core/launch'
 import { parseUrl } from '@/core/navigation'
@@ -12,13 +11,23 @@ import { createAppServices } from '@/core/services'
 import { buildTimeSettings } from '@/core/settings'
 import AppShell from '@/host/web/AppShell.vue'
 import { currentEntryUrl } from '@/host/web/browserHistory'
-import { hideSplash } from '@/host/web/splash'
+import { firstPageDrawn, hideSplash } from '@/host/web/splash'
 import type { WebNavigationStack } from '@/host/web/webNavigation'
 import { WebHost } from '@/host/web/WebHost'
 
 /**
- * The page in the address bar (a reload, a shared link) with the home tab under it; a tab
- * page alone; the home page for anything else.
+ * After the first page has drawn, once the browser has a moment (its pictures have started);
+ * at the latest after a few seconds, should that page never draw.
+ */
+const afterFirstPage = (): Promise<void> =>
+  Promise.race([
+    firstPageDrawn.then(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+    new Promise<void>((resolve) => setTimeout(resolve, 5000)),
+  ])
+
+/**
+ * The page in the address bar (a reload, a shared link) with the home tab under it, built once
+ * that page has drawn; a tab page alone; the home page for anything else.
  */
 async function openFirstPage(stack: WebNavigationStack): Promise<void> {
   const url = currentEntryUrl()
@@ -28,9 +37,16 @@ async function openFirstPage(stack: WebNavigationStack): Promise<void> {
     await stack.reLaunch({ url: `/${route}` })
     return
   }
-  await stack.reLaunch({ url: `/${HOME_ROUTE}` })
-  if (known) await stack.navigateTo({ url }).catch(() => undefined)
+  const home = { url: `/${HOME_ROUTE}` }
+  if (known) {
+    const opened = await stack.openWithBelow({ url }, home, afterFirstPage()).then(() => true, () => false)
+    if (opened) return
+  }
+  await stack.reLaunch(home)
 }
+
+// The empty state and its pictures are drawn only when a list comes back empty.
+const Empty = defineAsyncComponent(() => import('@/components/empty'))
 
 async function start(): Promise<void> {
   const host = new WebHost(buildTimeSettings)

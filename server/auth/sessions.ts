@@ -27,14 +27,23 @@ interface SessionRow {
   id: number
   user_id: number
   token_hash: string
+  token_expires_at: number
 }
 
 /**
  * Login sessions: one row per login, holding the current access token and the refresh token
  * that may replace it once.
  */
+/** How long an access token replaced by a renewal is still taken (never past its own lifetime). */
+const REPLACED_TOKEN_GRACE_MS = 30_000
+
 export class Sessions {
   private readonly sql
+  /**
+   * Access tokens replaced by a renewal, by digest, still taken for a few seconds: the app renews
+   * at start while its first requests, carrying the old token, are already on their way.
+   */
+  private readonly replaced = new Map<string, { userId: number; until: number }>()
 
   constructor(
     db: Database.Database,
@@ -48,7 +57,7 @@ export class Sessions {
       ),
       purge: db.prepare('DELETE FROM user_session WHERE refresh_expires_at <= ?'),
       byToken: db.prepare<[string, number], { user_id: number }>('SELECT user_id FROM user_session WHERE token_hash = ? AND token_expires_at > ?'),
-      byRefresh: db.prepare<[string, number], SessionRow>('SELECT id, user_id, token_hash FROM user_session WHERE refresh_hash = ? AND refresh_expires_at > ?'),
+      byRefresh: db.prepare<[string, number], SessionRow>('SELECT id, user_id, token_hash, token_expires_at FROM user_session WHERE refresh_hash = ? AND refresh_expires_at > ?'),
       rotate: db.prepare('UPDATE user_session SET token_hash = ?, refresh_hash = ?, token_expires_at = ?, refresh_expires_at = ? WHERE id = ?'),
       endByToken: db.prepare('DELETE FROM user_session WHERE token_hash = ?'),
       endByUser: db.prepare('DELETE FROM user_session WHERE user_id = ?'),
@@ -81,7 +90,12 @@ export class Sessions {
   /** The user of a valid access token, or null. */
   userOf(token: string): number | null {
     if (!token) return null
-    return this.sql.byToken.get(digest(token), this.now())?.user_id ?? null
+    const hash = digest(token)
+    const now = this.now()
+    const user = this.sql.byToken.get(hash, now)?.user_id
+    if (user !== undefined) return user
+    const replaced = this.replaced.get(hash)
+    return replaced && replaced.until > now ? replaced.userId : null
   }
 
   /**
@@ -95,21 +109,33 @@ export class Sessions {
     const nextToken = newSecret()
     const nextRefresh = newSecret()
     this.sql.rotate.run(digest(nextToken), digest(nextRefresh), this.tokenExpiry(now), this.refreshExpiry(now), row.id)
+    for (const [hash, replaced] of this.replaced) if (replaced.until <= now) this.replaced.delete(hash)
+    const until = Math.min(row.token_expires_at, now + REPLACED_TOKEN_GRACE_MS)
+    if (until > now) this.replaced.set(row.token_hash, { userId: row.user_id, until })
     return this.credentials(nextToken, nextRefresh)
   }
 
   end(token: string): void {
-    if (token) this.sql.endByToken.run(digest(token))
+    if (!token) return
+    const user = this.userOf(token)
+    this.sql.endByToken.run(digest(token))
+    if (user !== null) this.forgetReplaced(user)
   }
 
   /** Logs the user out everywhere (after the password was reset). */
   endAllOf(userId: number): void {
     this.sql.endByUser.run(userId)
+    this.forgetReplaced(userId)
   }
 
   /** Logs the user out everywhere but in the session of `keptToken` (after the password was changed there). */
   endOthersOf(userId: number, keptToken: string): void {
     this.sql.endOthersOf.run(userId, digest(keptToken))
+    this.forgetReplaced(userId)
+  }
+
+  private forgetReplaced(userId: number): void {
+    for (const [hash, replaced] of this.replaced) if (replaced.userId === userId) this.replaced.delete(hash)
   }
 
   private tokenExpiry(now: number): number {

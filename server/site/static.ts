@@ -10,10 +10,30 @@ export async function serveUploads(app: FastifyInstance, uploadDir: string): Pro
   await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, dotfiles: 'deny' })
 }
 
-/** The built app's files at "/"; returns whether there is one to serve. The root itself is `notFound`'s. */
+/** Files of the build whose names carry a hash of their content: they never change. */
+const HASHED = /^\/assets\//
+
+/**
+ * The built app at "/", each file in the brotli or gzip form the build wrote beside it when
+ * the browser takes one. Hashed files may be kept for good; the others (index.html, the
+ * pictures of public/) are revalidated, so a new build reaches every phone at once. Returns
+ * whether there is an app to serve.
+ */
 export async function serveApp(app: FastifyInstance, distDir: string | undefined): Promise<boolean> {
   if (!distDir || !existsSync(join(distDir, 'index.html'))) return false
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', dotfiles: 'deny', allowedPath: (path) => path !== '/' })
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    dotfiles: 'deny',
+    // the root is notFound's: it tells the app's address bar from a frame
+    allowedPath: (path) => path !== '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const file = path.slice(distDir.length).replaceAll('\\', '/')
+      reply.header('Cache-Control', HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
   return true
 }
 
@@ -42,7 +62,7 @@ export function notFound(withApp: boolean) {
     }
     if (path === API_PATH) return reply.code(200).send({ code: -1, msg: UNKNOWN_REQUEST, data: null })
     if (withApp && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(path)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+      return reply.sendFile('index.html')
     }
     return reply.code(404).send({ code: -1, msg: '页面不存在', data: null })
   }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USER, SEED_WEIXIN } from '../modules/user/index.ts'
 import { startTestServer, type TestServer } from './server.ts'
@@ -37,6 +38,9 @@ describe('pages and files', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>岚果集</title><div id="app"></div>')
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    // the build's brotli form tells itself apart from a reply compressed on the way out
+    writeFileSync(join(dist, 'assets', 'built.js'), 'console.log("as built")')
+    writeFileSync(join(dist, 'assets', 'built.js.br'), brotliCompressSync('console.log("brotli of the build")'))
     writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting')
     writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"岚果集"}')
     shop = await startTestServer({ distDir: dist })
@@ -70,6 +74,28 @@ describe('pages and files', () => {
     expect(reply.status).toBe(200)
     expect(reply.text).toContain(content)
     if (dest === 'iframe') expect(reply.text).not.toContain('<div id="app">')
+  })
+
+  it.each([
+    ['a hashed file', '/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['index.html', '/', 'no-cache'],
+    ['the app at one of its paths', '/pages/user/user', 'no-cache'],
+  ])('sends %s with its caching', async (_, path, caching) => {
+    const response = await fetch(shop.url + path)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('cache-control')).toBe(caching)
+  })
+
+  it('sends the brotli form the build wrote beside a file to a browser that takes it', async () => {
+    const response = await fetch(shop.url + '/assets/built.js', { headers: { 'Accept-Encoding': 'br, gzip' } })
+    expect(response.headers.get('content-encoding')).toBe('br')
+    expect(await response.text()).toBe('console.log("brotli of the build")')
+  })
+
+  it('compresses JSON replies above a kilobyte, and only those', async () => {
+    const encodingOf = async (path: string) => (await fetch(shop.apiUrl(path), { headers: { 'Accept-Encoding': 'gzip' } })).headers.get('content-encoding')
+    expect(await encodingOf('/goods/category')).toBe('gzip')
+    expect(await encodingOf('/nothing')).toBeNull()
   })
 
   it('sends security headers with the app, its pages, the uploads, the API and the chat page', async () => {

@@ -132,6 +132,16 @@ export class NavigationStack implements PageNavigation {
     this.current()?.model.onShow?.()
   }
 
+  /**
+   * Opens a page under the bottom one: the home tab below a page opened by its address, built
+   * after that page has drawn. It loads and shows, then hides, as a page that was covered.
+   */
+  async openBelow(request: NavigationRequest): Promise<void> {
+    const { route, query } = parseUrl(request.url)
+    const factory = await this.resolve('reLaunch', route)
+    this.open(route, query, factory, request, 0).model.onHide?.()
+  }
+
   private async resolve(mode: NavigationMode, route: string): Promise<PageFactory> {
     const factory = pageSettings(route) ? await this.loadModel(route) : undefined
     if (!factory) throw new NavigationFailure(mode, `page "${route}" is not found`)
@@ -148,7 +158,8 @@ export class NavigationStack implements PageNavigation {
     entry.model.onUnload?.()
   }
 
-  private open(route: string, query: PageQuery, factory: PageFactory, request: NavigationRequest): PageEntry {
+  /** Opens a page at `at` in the stack, on top unless told. */
+  private open(route: string, query: PageQuery, factory: PageFactory, request: NavigationRequest, at = this.pages.length): PageEntry {
     if (!this.app) throw new Error('navigation used before the app was attached')
     const settings = pageSettings(route)!
     const chrome: PageChrome = reactive({
@@ -173,7 +184,7 @@ export class NavigationStack implements PageNavigation {
     const model = factory(this.app, context)
     const entry: PageEntry = { id: this.nextId++, route, query, settings, model, context, animationType: request.animationType }
     if (settings.tab !== undefined) this.tabs.set(route, entry)
-    this.pages.push(entry)
+    this.pages.splice(at, 0, entry)
     model.onLoad?.(query)
     model.onShow?.()
     return entry

@@ -26,6 +26,8 @@ export interface PageSettings {
   reachBottomDistance?: number
   /** The page changes its title itself (the host shows the table's title until then). */
   titleSetByPage?: boolean
+  /** The page encrypts a password: it opens once the cipher's code is in. */
+  password?: boolean
 }
 
 type Row = [route: string, title: string, refresh: boolean, extra?: Partial<PageSettings>]
@@ -57,7 +59,7 @@ const rows: Row[] = [
   ['pages/userext/message', '消息', true],
   ['pages/userext/goodsbrowse', '浏览记录', true],
   ['pages/userext/faovr', '我的收藏', true],
-  ['pages/userext/changePwd', '修改密码', false],
+  ['pages/userext/changePwd', '修改密码', false, { password: true }],
   ['pages/userext/changeBind', '修改绑定', false, { titleSetByPage: true }],
   ['pages/chat/chat', '', false],
   ['pages/notice/notice', '通知', false],
@@ -70,9 +72,9 @@ const rows: Row[] = [
   ['pages/order/createAftersale', '申请售后', false],
   ['pages/order/createIssue', '订单评价', false],
   ['pages/public/navSearch', '搜索', false],
-  ['pages/public/login', '手机快速登录', false, { titleSetByPage: true }],
-  ['pages/public/register', '手机快速注册', false, { titleSetByPage: true }],
-  ['pages/public/forgetPwd', '忘记密码', false],
+  ['pages/public/login', '手机快速登录', false, { titleSetByPage: true, password: true }],
+  ['pages/public/register', '手机快速注册', false, { titleSetByPage: true, password: true }],
+  ['pages/public/forgetPwd', '忘记密码', false, { password: true }],
   ['pages/public/about', '', false],
   ['pages/public/webview', '', false],
   ['pages/coupon/coupon', '领卷中心', true],

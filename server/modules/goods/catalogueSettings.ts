@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { shopSetting } from '../../db.ts'
+import { preparedFor } from '../../lib/prepared.ts'
 
 /** The shop's settings that the catalogue reads (kept in the core's shop_setting table). */
 const CATALOGUE_SETTINGS = [
@@ -12,6 +12,14 @@ const CATALOGUE_SETTINGS = [
   'limited_time_discount_repeat',
 ] as const
 
+const sql = preparedFor((db) => ({
+  read: db.prepare<string[], { name: string; value: string }>(
+    `SELECT name, value FROM shop_setting WHERE name IN (${CATALOGUE_SETTINGS.map(() => '?').join(', ')})`),
+}))
+
+/** Every one of them, the empty text when unset. */
 export function catalogueSettings(db: Database.Database): Record<string, string> {
-  return Object.fromEntries(CATALOGUE_SETTINGS.map((name) => [name, shopSetting(db, name)]))
+  const settings: Record<string, string> = Object.fromEntries(CATALOGUE_SETTINGS.map((name) => [name, '']))
+  for (const row of sql(db).read.all(...CATALOGUE_SETTINGS)) settings[row.name] = row.value
+  return settings
 }

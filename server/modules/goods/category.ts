@@ -2,6 +2,7 @@ import { ok, type ApiReply, type RequestContext } from '../../contract.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
 import type { CategoryData } from '../../../contract/goods.ts'
+import { keptValue } from './keptReplies.ts'
 
 interface CategoryRow {
   id: number
@@ -20,6 +21,10 @@ const sql = preparedFor((db) => ({
 
 /** GET "/goods/category": the three-level tree, first level outermost. */
 export function goodsCategory(ctx: RequestContext): ApiReply {
+  return keptValue(ctx.db, 'category', () => categoryTree(ctx))
+}
+
+function categoryTree(ctx: RequestContext): ApiReply {
   const url = (path: string) => absoluteUrl(ctx.settings, path)
   const rows = sql(ctx.db).all.all()
   const childrenOf = (pid: number) => rows.filter((r) => r.pid === pid)

@@ -3,6 +3,7 @@ import { CARD_COLUMNS, goodsCard, type CardRow } from './cards.ts'
 import { discountTime } from './discount.ts'
 import { absoluteUrl } from '../../lib/paths.ts'
 import { preparedFor } from '../../lib/prepared.ts'
+import { keptValue } from './keptReplies.ts'
 import { catalogueSettings } from './catalogueSettings.ts'
 import type { IndexData } from '../../../contract/goods.ts'
 
@@ -27,11 +28,19 @@ const sql = preparedFor((db) => ({
     WHERE g.is_shelves = 1 ORDER BY d.sort, g.id`),
 }))
 
-/** GET "/index": everything the home page draws above the recommendations. */
+/**
+ * GET "/index": everything the home page draws above the recommendations. Between catalogue
+ * changes only the discount's count-down changes it: the reply is kept while that reads the same.
+ */
 export function homeIndex(ctx: RequestContext): ApiReply {
+  const settings = keptValue(ctx.db, 'catalogue settings', () => catalogueSettings(ctx.db))
+  const time = discountTime(settings, ctx.now())
+  return keptValue(ctx.db, 'home', () => homeData(ctx, settings, time), `${time.status} ${time.hours}:${time.minutes}:${time.seconds}`)
+}
+
+function homeData(ctx: RequestContext, settings: Record<string, string>, time: ReturnType<typeof discountTime>): ApiReply {
   const statements = sql(ctx.db)
   const url = (path: string) => absoluteUrl(ctx.settings, path)
-  const settings = catalogueSettings(ctx.db)
 
   const goodsOfFloor = new Map<number, ReturnType<typeof goodsCard>[]>()
   for (const row of statements.floorGoods.all()) {
@@ -62,7 +71,7 @@ export function homeIndex(ctx: RequestContext): ApiReply {
       ? {
           title: settings.limited_time_discount_title ?? '',
           desc: settings.limited_time_discount_desc ?? '',
-          time: discountTime(settings, ctx.now()),
+          time,
           goods: statements.discountGoods.all().map((row) => goodsCard(ctx.settings, row)),
         }
       : null,

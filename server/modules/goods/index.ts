@@ -2,6 +2,7 @@ import type { ApiModule } from '../../contract.ts'
 import { goodsCategory } from './category.ts'
 import { favorCount } from './favor.ts'
 import { homeIndex } from './home.ts'
+import { forgetKeptValues } from './keptReplies.ts'
 import { goodsLike } from './like.ts'
 import { registerPictures } from './pictures/routes.ts'
 import { seedMoreGoods } from './seed/bigCatalogue.ts'
@@ -38,7 +39,10 @@ export const goodsModule: ApiModule = {
     migrateGoods(db)
     migrateCatalogueIndexes(db)
   },
-  seed: seedGoods,
+  seed(db) {
+    forgetKeptValues(db)
+    seedGoods(db)
+  },
   routes: {
     '/index': homeIndex,
     '/goods/like': goodsLike,

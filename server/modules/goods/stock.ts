@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import { refuse } from '../../contract.ts'
 import { preparedFor } from '../../lib/prepared.ts'
+import { forgetKeptValues } from './keptReplies.ts'
 
 /** One combination and how many pieces of it leave or come back. */
 export interface StockMove {
@@ -40,6 +41,8 @@ export function takeStock(db: Database.Database, moves: readonly StockMove[]): v
       statements.takeGoods.run(move.quantity, move.quantity, move.goodsId)
     }
   })()
+  // the goods cards show sales counts
+  forgetKeptValues(db)
 }
 
 /** Puts the pieces back, as when an unpaid order is cancelled. */
@@ -51,6 +54,7 @@ export function giveBackStock(db: Database.Database, moves: readonly StockMove[]
       statements.giveGoods.run(move.quantity, move.quantity, move.goodsId)
     }
   })()
+  forgetKeptValues(db)
 }
 
 export interface QuantityLimits {

@@ -36,6 +36,20 @@ describe('navigation stack', () => {
     expect(host.routes).toEqual(['pages/index/index'])
   })
 
+  it('opens a tab page under the bottom page as a covered page, and going back lands on it', async () => {
+    const { host, app, log } = await setup()
+    await app.util.navTo('/pages/order/detail?id=7', { type: 'reLaunch' })
+    await host.navigation.openBelow({ url: '/pages/index/index' })
+    expect(host.routes).toEqual(['pages/index/index', 'pages/order/detail'])
+    await host.navigation.navigateBack()
+    expect(log).toEqual([
+      'pages/order/detail:load{"id":"7"}', 'pages/order/detail:show',
+      'pages/index/index:load', 'pages/index/index:show', 'pages/index/index:hide',
+      'pages/order/detail:unload', 'pages/index/index:show',
+    ])
+    expect([...host.navigation.tabs.keys()]).toEqual(['pages/index/index'])
+  })
+
   it('keeps tab pages alive and closes the pages above on switchTab', async () => {
     const { host, app, log } = await setup()
     await app.util.navTo('/pages/index/index', { type: 'reLaunch' })

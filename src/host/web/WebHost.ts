@@ -25,6 +25,7 @@ import { BrowserStorage } from './browserStorage'
 import { readDeviceInfo } from './device'
 import { previewImage, showModal, ToastLayer } from './feedback'
 import { currentNetworkType, watchNetwork } from './network'
+import { loadPageView } from './pageViews'
 import { dial, pickImages, systemShare, writeClipboard } from './phoneServices'
 import { PhoneSandbox } from './sandbox'
 import { ShellState } from './shellState'
@@ -33,7 +34,11 @@ import { WebNavigationStack } from './webNavigation'
 import { openWindow } from './webViewWindows'
 
 export class WebHost implements PageHost {
-  readonly navigation = new WebNavigationStack(loadPageModel)
+  readonly navigation = new WebNavigationStack((route) => {
+    // its view is fetched meanwhile, so that the frame has it once the page opens
+    void loadPageView(route).catch(() => undefined)
+    return loadPageModel(route)
+  })
   readonly storage = new BrowserStorage()
   readonly shell = new ShellState()
   private readonly toasts = new ToastLayer()

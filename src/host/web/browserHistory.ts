@@ -60,6 +60,19 @@ export class BrowserHistory {
     })
   }
 
+  /**
+   * A page was put under the only one: this entry becomes that page's (at `url`), and the top
+   * page's entry follows it, so that going back reaches the page below.
+   */
+  insertBelow(url: string): void {
+    const top = this.currentUrl()
+    this.enqueue(async () => {
+      this.stamp(url)
+      this.depth += 1
+      history.pushState(this.state(top), '', top)
+    })
+  }
+
   /** The top page was replaced. */
   replace(): void {
     const url = this.currentUrl()

@@ -1,7 +1,5 @@
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/image-preview/style/index'
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showToast, type ToastType } from 'vant'
+import { closeToast, showToast, type ToastType } from 'vant'
 import type { ModalOptions, ModalResult, ToastIcon, ToastOptions } from '../types'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
@@ -52,7 +50,12 @@ export class ToastLayer {
   }
 }
 
+// The dialog and the picture viewer are seldom drawn: their code and styles come when first used.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([dialog]) => dialog)
+const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([preview]) => preview)
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const { showConfirmDialog, showDialog } = await loadDialog()
   const dialog = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await dialog({
@@ -60,7 +63,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       message: options.content,
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: 'var(--shop-primary)',
+      confirmButtonColor: 'var(--shop-primary-text)',
       // The stack owns the history: a back navigation must not close the dialog behind its back.
       closeOnPopstate: false,
     })
@@ -73,5 +76,6 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 export function previewImage(options: { urls: string[]; current?: string | number }): void {
   if (!options.urls.length) return
   const index = typeof options.current === 'number' ? options.current : options.urls.indexOf(options.current ?? '')
-  showImagePreview({ images: options.urls, startPosition: Math.max(0, index), closeOnPopstate: false, showIndex: options.urls.length > 1 })
+  void loadImagePreview().then(({ showImagePreview }) =>
+    showImagePreview({ images: options.urls, startPosition: Math.max(0, index), closeOnPopstate: false, showIndex: options.urls.length > 1 }))
 }

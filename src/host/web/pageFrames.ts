@@ -4,7 +4,8 @@
  * the few hundred milliseconds in which one page slides over or off another.
  */
 import { computed, ref, shallowReactive, watch, type ComputedRef } from 'vue'
-import type { NavigationStack, PageEntry } from '@/core/navigation'
+import type { PageEntry } from '@/core/navigation'
+import type { WebNavigationStack } from './webNavigation'
 
 export const PAGE_MOTION_MS = 300
 
@@ -42,7 +43,7 @@ export interface PageFrames {
   drag(offset: number | null): void
 }
 
-export function usePageFrames(stack: NavigationStack): PageFrames {
+export function usePageFrames(stack: WebNavigationStack): PageFrames {
   const closing = shallowReactive(new Map<number, Closing>())
   const motions = shallowReactive(new Map<number, Motion>())
   const dragX = ref<number | null>(null)
@@ -90,7 +91,8 @@ export function usePageFrames(stack: NavigationStack): PageFrames {
         const dragged = dragging && entry === top
         return {
           entry,
-          depth: closed ? closed.depth : stack.pages.indexOf(entry),
+          // a page still being built below counts already: the top page keeps its back arrow
+          depth: closed ? closed.depth : stack.pages.indexOf(entry) + stack.pendingBelow.value,
           isTop: entry === top,
           closing: !!closed,
           visible: entry === top || !!closed || motion !== undefined || (dragging && entry === below),

@@ -1,5 +1,10 @@
+let drawn: () => void
+/** Settles when the first page has drawn (or the app gave up drawing one). */
+export const firstPageDrawn = new Promise<void>((resolve) => (drawn = resolve))
+
 /** The light launch screen of index.html stays until the first page has drawn. */
 export function hideSplash(): void {
+  drawn()
   const splash = document.getElementById('launch-splash')
   if (!splash || splash.dataset.leaving) return
   splash.dataset.leaving = 'true'

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { NavigationStack, type ModelLoader, type NavigationRequest, type PageEntry } from '@/core/navigation'
 import { BrowserHistory, currentEntryUrl } from './browserHistory'
 
@@ -14,7 +15,11 @@ export function entryUrl(entry: PageEntry): string {
 export class WebNavigationStack extends NavigationStack {
   /** Closes a sheet that is open over the page; true when there was one (the back press is spent). */
   dismissOverlay: () => boolean = () => false
+  /** Pages that are still being built under the bottom page; the shell counts them in its depths. */
+  readonly pendingBelow = ref(0)
   private readonly history: BrowserHistory
+  /** Settles once the page being built under the bottom one is in; every navigation waits for it. */
+  private building: Promise<void> = Promise.resolve()
 
   constructor(loadModel: ModelLoader) {
     super(loadModel)
@@ -25,27 +30,48 @@ export class WebNavigationStack extends NavigationStack {
     this.history.listen((steps) => void this.browserWentBack(steps))
   }
 
+  /**
+   * A page opened by its address: it opens (and draws) first; `below`, the page that going back
+   * lands on, is built under it once `later` settles. The session history has both at once.
+   */
+  async openWithBelow(request: NavigationRequest, below: NavigationRequest, later: Promise<void>): Promise<void> {
+    await this.reLaunch(request)
+    this.history.insertBelow(below.url)
+    this.pendingBelow.value = 1
+    this.building = later
+      .then(() => super.openBelow(below))
+      .catch(() => undefined)
+      .finally(() => {
+        this.pendingBelow.value = 0
+      })
+  }
+
   override async navigateTo(request: NavigationRequest): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     await super.navigateTo(request)
     this.history.push()
   }
 
   override async redirectTo(request: NavigationRequest): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     await super.redirectTo(request)
     this.history.replace()
   }
 
   override async switchTab(request: NavigationRequest): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     await super.switchTab(request)
     this.history.rewind()
   }
 
   override async reLaunch(request: NavigationRequest): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     await super.reLaunch(request)
     this.history.rewind()
   }
 
   override async navigateBack(delta = 1): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     const before = this.pages.length
     await super.navigateBack(delta)
     this.history.back(before - this.pages.length)
@@ -53,11 +79,13 @@ export class WebNavigationStack extends NavigationStack {
 
   /** The title bar's back arrow and the edge swipe: the top page may keep itself. */
   async userBack(): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     if (this.pages.length <= 1 || this.current()?.model.onBackPress?.() === true) return
     await this.navigateBack()
   }
 
   private async browserWentBack(steps: number): Promise<void> {
+    if (this.pendingBelow.value) await this.building
     if (this.dismissOverlay() || this.pages.length <= 1 || this.current()?.model.onBackPress?.() === true) {
       this.history.restore()
       return

@@ -4,6 +4,8 @@ import type { TestServer } from '../../../test/server.ts'
 import { findGoods } from '../catalogue.ts'
 import { discountTime } from '../discount.ts'
 import { startCatalogueServer } from '../../../test/catalogue.ts'
+import { forgetKeptValues } from '../keptReplies.ts'
+import { giveBackStock, takeStock } from '../stock.ts'
 
 interface Card { id: number; images: string; title: string; min_price: string; price: string }
 interface HomeData {
@@ -84,18 +86,39 @@ describe('GET /index', () => {
     expect(goods.length).toBeLessThanOrEqual(10)
   })
 
+  it('is kept between requests, and built anew when stock moves (the cards show sales counts)', async () => {
+    const db = shop.server.db
+    const card = (data: HomeData) => data.data_list[0].goods[0] as Card & { sales_count: number }
+    const before = await home()
+    const { id: goodsId } = card(before)
+    const baseId = db.prepare<[number], { id: number }>('SELECT id FROM goods_spec_bases WHERE goods_id = ? AND inventory >= 2 LIMIT 1').get(goodsId)!.id
+    expect(await home()).toEqual(before)
+    takeStock(db, [{ goodsId, baseId, quantity: 2 }])
+    try {
+      expect(card(await home()).sales_count).toBe(card(before).sales_count + 2)
+    } finally {
+      giveBackStock(db, [{ goodsId, baseId, quantity: 2 }])
+    }
+    expect(card(await home()).sales_count).toBe(card(before).sales_count)
+  })
+
   it('shows the discount as ended after a single round, and not at all when the feature is off', async () => {
     const db = shop.server.db
+    // settings change only with the catalogue (a seed), which the server's kept replies follow
+    const setSetting = (name: string, value: string) => {
+      setShopSetting(db, name, value)
+      forgetKeptValues(db)
+    }
     try {
-      setShopSetting(db, 'limited_time_discount_repeat', '0')
+      setSetting('limited_time_discount_repeat', '0')
       expect((await home(ROUND_START + 7 * HOUR)).plugins_limitedtimediscount_data!.time).toMatchObject({ status: 0, hours: 0 })
-      setShopSetting(db, 'common_app_is_limitedtimediscount', '0')
+      setSetting('common_app_is_limitedtimediscount', '0')
       const off = await home()
       expect(off.common_app_is_limitedtimediscount).toBe(0)
       expect(off.plugins_limitedtimediscount_data).toBeNull()
     } finally {
-      setShopSetting(db, 'limited_time_discount_repeat', '1')
-      setShopSetting(db, 'common_app_is_limitedtimediscount', '1')
+      setSetting('limited_time_discount_repeat', '1')
+      setSetting('common_app_is_limitedtimediscount', '1')
     }
   })
 })

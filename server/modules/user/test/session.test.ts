@@ -41,6 +41,16 @@ describe('sessions', () => {
     expect(reused).toMatchObject({ code: -1, msg: '登录已失效,请重新登录' })
   })
 
+  it('still takes an access token replaced by a renewal for half a minute: requests sent before the renewal answered carry it', async () => {
+    const first = await credentials()
+    const renewed = await shop.call('/user/apprefreshtoken', { token: first.token, refresh_token: first.refresh_token })
+    expect(renewed.code).toBe(0)
+    expect((await shop.get('/user/center', first.token)).code).toBe(0)
+    shop.clock.advance(30_000)
+    expect(await shop.get('/user/center', first.token)).toEqual(ENDED)
+    expect((await shop.get('/user/center', renewed.data.token)).code).toBe(0)
+  })
+
   it.each([
     ['another session\'s access token', async (mine: { refresh_token: string }) => ({ token: (await credentials()).token, refresh_token: mine.refresh_token })],
     ['no refresh token', async (mine: { token: string }) => ({ token: mine.token })],

@@ -1,0 +1,50 @@
+/**
+ * Lighthouse's mobile performance score (its default: a mid-range phone, simulated slow 4G,
+ * 4× CPU slowdown) of the home and the product page, on the bench's Chromium. The median of
+ * three runs, since single runs vary by a few points.
+ */
+import lighthouse from 'lighthouse'
+import type { Row } from '../report.ts'
+import type { BenchStep } from '../step.ts'
+
+const RUNS = 3
+const PAGES: Array<[name: string, path: string]> = [
+  ['home', '/'],
+  ['product', '/pages/product/product?id=1'],
+]
+const MIN_SCORE = 95
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+export const lighthouseScores: BenchStep = {
+  name: 'lighthouse',
+  async run({ shop, debuggingPort }) {
+    const rows: Row[] = []
+    for (const [name, path] of PAGES) {
+      const runs: Array<{ score: number; fcp: number; lcp: number; tbt: number; cls: number }> = []
+      for (let i = 0; i < RUNS; i++) {
+        const result = await lighthouse(shop.url + path, { port: debuggingPort, hostname: '127.0.0.1', onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+        if (!result) throw new Error(`lighthouse gave no result for ${path}`)
+        const { categories, audits } = result.lhr
+        const metric = (id: string) => audits[id]?.numericValue ?? Number.NaN
+        runs.push({
+          score: Math.round((categories.performance.score ?? 0) * 100),
+          fcp: metric('first-contentful-paint'),
+          lcp: metric('largest-contentful-paint'),
+          tbt: metric('total-blocking-time'),
+          cls: metric('cumulative-layout-shift'),
+        })
+      }
+      const middle = runs.find((run) => run.score === median(runs.map((r) => r.score)))!
+      rows.push({
+        step: 'lighthouse',
+        name: `${name} performance (mobile)`,
+        value: middle.score,
+        unit: '',
+        min: MIN_SCORE,
+        note: `FCP ${(middle.fcp / 1000).toFixed(2)} s, LCP ${(middle.lcp / 1000).toFixed(2)} s, TBT ${Math.round(middle.tbt)} ms, CLS ${middle.cls.toFixed(3)}; runs ${runs.map((r) => r.score).join(' ')}`,
+      })
+    }
+    return rows
+  },
+}
