@@ -43,7 +43,10 @@ export interface PageFrames {
   drag(offset: number | null): void
 }
 
-export function usePageFrames(stack: WebNavigationStack): PageFrames {
+/** What of the stack the frames are drawn from. */
+export type FramedStack = Pick<WebNavigationStack, 'pages' | 'tabs' | 'lastMode' | 'current' | 'below' | 'pendingBelow'>
+
+export function usePageFrames(stack: FramedStack): PageFrames {
   const closing = shallowReactive(new Map<number, Closing>())
   const motions = shallowReactive(new Map<number, Motion>())
   const dragX = ref<number | null>(null)

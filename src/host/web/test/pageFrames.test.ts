@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@/testing'
 import { PAGE_MOTION_MS, usePageFrames, type PageFrames } from '../pageFrames'
@@ -13,7 +13,7 @@ describe('page frames', () => {
     vi.useFakeTimers()
     test = await createTestApp()
     test.host.navigation.attach(test.app)
-    shell = usePageFrames(test.host.navigation)
+    shell = usePageFrames(Object.assign(test.host.navigation, { pendingBelow: ref(0) }))
     await test.host.navigation.reLaunch({ url: '/pages/index/index' })
     await nextTick()
   })
