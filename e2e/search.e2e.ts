@@ -130,6 +130,7 @@ describeInBrowser('search and member pages', () => {
     await page.goto(page.url().replace(/\/pages\/.*$/, '/pages/chat/chat?url=' + encodeURIComponent(JSON.stringify(address + '&product=' + product))))
     await skipAd(page)
     await waitForRoute(page, 'pages/chat/chat')
+    // tapped the moment it shows, right after the chat page has slid in
     await frame().contentFrame().getByRole('button', { name: '查看商品' }).click()
     await waitForRoute(page, 'pages/product/product')
     expect(page.url()).toContain('/pages/product/product?id=5')

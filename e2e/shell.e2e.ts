@@ -133,21 +133,23 @@ describeInBrowser('app shell', () => {
     expect(await addressBar(page)).toBe('/pages/index/index')
   })
 
-  it('closes the page on a swipe from the left edge, and keeps it on a short one', async () => {
+  it('closes the page on a long swipe from the left edge or a flick, and keeps it on a short slow one', async () => {
     app = await openApp(browser())
     const { page } = app
     await skipAd(page)
     await tab(page, 3).click()
-    await openLoginFromUserCenter(page)
-    await settled(page) // the page has slid in
-
-    await edgeSwipe(page, 60)
-    await settled(page) // the page has sprung back, or would have closed by now
-    expect(await topPage(page).getAttribute('data-route')).toBe('pages/public/login')
-
-    await edgeSwipe(page, 220)
-    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/user/user')
-    expect(await addressBar(page)).toBe('/pages/user/user')
+    for (const [toX, duration, closes] of [[60, 400, false], [60, 40, true], [220, 800, true]] as const) {
+      if (await topPage(page).getAttribute('data-route') !== 'pages/public/login') await openLoginFromUserCenter(page)
+      await settled(page) // the page has slid in, or sprung back
+      await edgeSwipe(page, toX, duration)
+      if (closes) {
+        await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/user/user')
+        expect(await addressBar(page)).toBe('/pages/user/user')
+      } else {
+        await settled(page) // the page has sprung back, or would have closed by now
+        expect(await topPage(page).getAttribute('data-route')).toBe('pages/public/login')
+      }
+    }
   })
 
   it('signs in through the WeChat sandbox sheet, which the back button closes first', async () => {

@@ -37,9 +37,6 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     // no address of the shop (ids, a web view's target) leaves with a link, a picture or a frame
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'sameorigin' },
-    // off: it gives the chat frame (same site, another port) a process of its own, which moves
-    // the moment the chat page is ready, and an early "查看商品" tap there is then lost
-    originAgentCluster: false,
   })
   let written: { key: string; policy: string } | undefined
   const appPolicy = (): string => {

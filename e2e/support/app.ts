@@ -104,16 +104,25 @@ export async function skipAd(page: Page): Promise<void> {
 /** The frame of the page on top of the stack. */
 export const topPage = (page: Page) => page.locator('.page-frame[data-top]')
 
-/** A finger swipe from the left edge of the screen to `toX`, as touch events the page sees as real. */
-export async function edgeSwipe(page: Page, toX: number): Promise<void> {
+/**
+ * A finger swipe from the left edge of the screen to `toX` in `duration` ms, as touch events the
+ * page sees as real. Each event carries the time the finger was there, so the swipe is as fast as
+ * the test says, whatever pace the machine delivers the events at.
+ */
+export async function edgeSwipe(page: Page, toX: number, duration: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const y = Math.round((page.viewportSize()?.height ?? 800) / 2)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', 4)
-  for (let x = 20; x < toX; x += 20) await touch('touchMove', x)
-  await touch('touchMove', toX)
-  await touch('touchEnd', toX)
+  const points = [4]
+  for (let x = 20; x < toX; x += 20) points.push(x)
+  points.push(toX)
+  // the gesture has just happened: its times lie in the past, in order
+  const start = Date.now() - duration
+  const step = duration / (points.length - 1)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], timestamp: (start + at) / 1000 })
+  await touch('touchStart', points[0], 0)
+  for (let i = 1; i < points.length; i++) await touch('touchMove', points[i], i * step)
+  await touch('touchEnd', toX, duration)
   await cdp.detach()
 }
 

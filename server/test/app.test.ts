@@ -106,6 +106,7 @@ describe('pages and files', () => {
       expect(headers.get('x-content-type-options'), path).toBe('nosniff')
       expect(headers.get('x-frame-options'), path).toBe('SAMEORIGIN')
       expect(headers.get('referrer-policy'), path).toBe('no-referrer')
+      expect(headers.get('origin-agent-cluster'), path).toBe('?1')
       const policy = headers.get('content-security-policy') ?? ''
       if (path.startsWith('/uploads/')) {
         expect(policy).toMatch(/default-src 'none'.*sandbox/)

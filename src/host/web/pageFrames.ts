@@ -25,6 +25,8 @@ export interface Frame {
   dragX: number
   /** Where a close animation starts (the drag offset at release). */
   closeFrom: number
+  /** At its place on screen: neither sliding nor dragged. */
+  still: boolean
 }
 
 interface Closing {
@@ -41,7 +43,10 @@ export interface PageFrames {
   drag(offset: number | null): void
 }
 
-export function usePageFrames(stack: WebNavigationStack): PageFrames {
+/** What of the stack the frames are drawn from. */
+export type FramedStack = Pick<WebNavigationStack, 'pages' | 'tabs' | 'lastMode' | 'current' | 'below' | 'pendingBelow'>
+
+export function usePageFrames(stack: FramedStack): PageFrames {
   const closing = shallowReactive(new Map<number, Closing>())
   const motions = shallowReactive(new Map<number, Motion>())
   const dragX = ref<number | null>(null)
@@ -86,6 +91,7 @@ export function usePageFrames(stack: WebNavigationStack): PageFrames {
         const closed = closing.get(entry.id)
         const motion = closed?.motion ?? motions.get(entry.id)
         const dragging = dragX.value !== null
+        const dragged = dragging && entry === top
         return {
           entry,
           // a page still being built below counts already: the top page keeps its back arrow
@@ -94,8 +100,9 @@ export function usePageFrames(stack: WebNavigationStack): PageFrames {
           closing: !!closed,
           visible: entry === top || !!closed || motion !== undefined || (dragging && entry === below),
           motion,
-          dragX: dragging && entry === top ? dragX.value! : 0,
+          dragX: dragged ? dragX.value! : 0,
           closeFrom: closed?.from ?? 0,
+          still: motion === undefined && !dragged,
         }
       })
   })
