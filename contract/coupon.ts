@@ -23,6 +23,8 @@ export interface UserCoupon {
   coupon: Coupon
   time_start: number | string
   time_start_text: string
+  /** End of validity, whole seconds since 1970. */
+  time_end: number | string
   time_end_text: string
   is_valid?: number | string
 }

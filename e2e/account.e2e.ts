@@ -1,7 +1,7 @@
 /** The account roads in a phone-sized Chromium: code and password login, logout, registration, recovery. */
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { describeInBrowser, devSmsCode, openApp, screenshot, skipAd, submitPasswordLogin, topPage, useAppOnHome, useBrowser } from './support/app.ts'
+import { describeInBrowser, devSmsCode, expectPasswordToggle, openApp, screenshot, skipAd, submitPasswordLogin, topPage, useAppOnHome, useBrowser } from './support/app.ts'
 
 const DEMO = { mobile: '13800138000', password: '123456', nickname: '岚果集演示用户' }
 // A number no earlier run of this server has registered.
@@ -123,6 +123,29 @@ describeInBrowser('account pages', () => {
       const captions = topPage(phone.page).locator('.providers__item')
       await expect.poll(() => captions.allTextContents()).toEqual(['微信登录', '苹果登录'])
       await screenshot(phone.page, 'account-login-ios-375')
+    } finally {
+      await phone.context.close()
+    }
+  })
+
+  it('shows a typed password on request in the login, recovery and registration rows', async () => {
+    const phone = await openApp(browser(), { path: '/pages/public/login' })
+    const { page } = phone
+    const back = () => topPage(page).getByRole('button', { name: '返回', exact: true }).click()
+    try {
+      await skipAd(page)
+      await waitForRoute(page, 'pages/public/login')
+      await topPage(page).getByText('账号密码登录').click()
+      await expectPasswordToggle(page, '请输入密码')
+      await topPage(page).getByText('忘记密码？').click()
+      await waitForRoute(page, 'pages/public/forgetPwd')
+      await expectPasswordToggle(page, '请输入新密码')
+      await back()
+      await waitForRoute(page, 'pages/public/login')
+      await topPage(page).getByText('注册', { exact: true }).click()
+      await waitForRoute(page, 'pages/public/register')
+      await expectPasswordToggle(page, '请设置登录密码')
+      await screenshot(page, 'account-register-password-toggle-375')
     } finally {
       await phone.context.close()
     }

@@ -1,7 +1,7 @@
 /** The member and account roads in a phone-sized Chromium: profile, security, coupons, favourites, history. */
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { describeInBrowser, devSmsCode, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
+import { describeInBrowser, devSmsCode, expectPasswordToggle, logInWithPassword, openApp, screenshot, skipAd, topPage, useBrowser, type AppPage } from './support/app.ts'
 
 const DEMO = { email: 'demo@example.com', nickname: '岚果集演示用户' }
 const NEW_NICKNAME = `岚果${String(Date.now()).slice(-4)}`
@@ -137,6 +137,7 @@ describeInBrowser('member pages', () => {
 
     await row(page, '修改登录密码').click()
     await waitForRoute(page, 'pages/userext/changePwd')
+    for (const placeholder of ['请输入当前密码', '请输入新密码', '请重复输入新密码']) await expectPasswordToggle(page, placeholder)
     await topPage(page).getByPlaceholder('请输入当前密码').fill('123456')
     await topPage(page).getByPlaceholder('请输入新密码').fill('abcdef')
     await screenshot(page, 'member-changepwd-375')
@@ -166,6 +167,11 @@ describeInBrowser('member pages', () => {
     await row(page, '我的卡卷').click()
     await waitForRoute(page, 'pages/coupon/myCoupon')
     await expect.poll(() => topPage(page).locator('.coupon-card__name').allTextContents()).toContain(name)
+    // the coupon just collected is good for 72 hours, the one held before until 2030
+    const held = (title: string) => topPage(page).locator('.coupon-card').filter({ has: page.locator('.coupon-card__name', { hasText: title }) })
+    expect(name).toBe('新人专享')
+    expect(await held('新人专享').locator('.coupon-card__soon').textContent()).toBe('即将过期')
+    expect(await held('全场满减').locator('.coupon-card__soon').count()).toBe(0)
     await screenshot(page, 'member-mycoupon-unused-375')
     await topPage(page).getByRole('tab', { name: '已使用' }).click()
     await expect.poll(() => topPage(page).locator('.coupon-card[data-status="2"]').count()).toBeGreaterThan(0)
@@ -196,5 +202,62 @@ describeInBrowser('member pages', () => {
     await waitForRoute(page, 'pages/userext/goodsbrowse')
     await topPage(page).locator('.goods-row').first().waitFor()
     await screenshot(page, 'member-goodsbrowse-375')
+  })
+
+  it('drops a favourite taken back on its product page when the shopper comes back', async () => {
+    const { page } = app
+    await back(page, 'pages/user/user')
+    await row(page, '我的收藏').click()
+    await waitForRoute(page, 'pages/userext/faovr')
+    const rows = topPage(page).locator('.goods-row')
+    await rows.first().waitFor()
+    const title = (await rows.first().locator('.goods-row__title').textContent())!
+    await rows.first().locator('.goods-row__title').click()
+    await waitForRoute(page, 'pages/product/product')
+    const favor = topPage(page).locator('.favor')
+    await expect.poll(() => favor.getAttribute('class')).toContain('marked')
+    await favor.click()
+    await expect.poll(() => favor.getAttribute('class')).not.toContain('marked')
+    await back(page, 'pages/userext/faovr')
+    // fetched again from its first page, which no longer holds it
+    await expect.poll(() => rows.locator('.goods-row__title').allTextContents()).not.toContain(title)
+    expect(await rows.count()).toBeGreaterThan(0)
+    await back(page, 'pages/user/user')
+    await userPage(page).getByText('浏览记录').last().click()
+    await waitForRoute(page, 'pages/userext/goodsbrowse')
+    await topPage(page).locator('.goods-row').first().waitFor()
+  })
+
+  it('clears the browsing history after asking; the user center follows', async () => {
+    const { page } = app
+    const figure = (caption: string) => userPage(page).locator('.figures__item', { hasText: caption }).locator('.figures__value')
+    await topPage(page).locator('.title-bar__button', { hasText: '清空' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确定清空全部浏览记录吗？' })
+    await screenshot(page, 'member-goodsbrowse-clear-375')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-toast--text', { hasText: '清空成功' }).waitFor()
+    await expect.poll(() => topPage(page).locator('.goods-row').count()).toBe(0)
+    await back(page, 'pages/user/user')
+    await expect.poll(() => figure('浏览记录').textContent()).toBe('0')
+    expect(await userPage(page).locator('.history__picture').count()).toBe(0)
+  })
+
+  it('marks every message read from the title bar', async () => {
+    const { page } = app
+    await userPage(page).locator('.figures__item', { hasText: '我的消息' }).click()
+    await waitForRoute(page, 'pages/userext/message')
+    const dots = topPage(page).locator('.message__dot')
+    await expect.poll(() => dots.count()).toBeGreaterThan(0)
+    await topPage(page).locator('.title-bar__button', { hasText: '全部已读' }).click()
+    await page.locator('.van-toast--text', { hasText: '已全部标为已读' }).waitFor()
+    expect(await dots.count()).toBe(0)
+    await screenshot(page, 'member-message-read-375')
+    // fetched again, the server has them read too
+    await back(page, 'pages/user/user')
+    await userPage(page).locator('.figures__item', { hasText: '我的消息' }).click()
+    await waitForRoute(page, 'pages/userext/message')
+    await topPage(page).locator('.message').first().waitFor()
+    expect(await dots.count()).toBe(0)
+    await back(page, 'pages/user/user')
   })
 })

@@ -40,7 +40,21 @@ describeInBrowser('wallet', () => {
     await waitForRoute(page, 'pages/money/walletLog')
     const cards = topPage(page).locator('.log-card')
     await cards.first().waitFor()
-    expect(await cards.first().textContent()).toMatch(/操作金额：\d+\.\d\d 元/)
+    expect(await cards.first().textContent()).toMatch(/操作金额：[+-]\d+\.\d\d 元/)
+    // each amount carries the sign of its direction, increases and decreases in two colours
+    const amounts = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const amount = [...card.querySelectorAll('p')].find((line) => line.textContent!.startsWith('操作金额'))!.querySelector('span')!
+        return { direction: card.querySelector('.log-card__status')!.textContent, text: amount.textContent!, color: getComputedStyle(amount).color }
+      }),
+    )
+    const increases = amounts.filter((amount) => amount.direction === '增加')
+    const decreases = amounts.filter((amount) => amount.direction === '减少')
+    expect(increases.length && decreases.length).toBeGreaterThan(0)
+    expect(increases.every((amount) => amount.text.startsWith('+'))).toBe(true)
+    expect(decreases.every((amount) => amount.text.startsWith('-'))).toBe(true)
+    expect(new Set(increases.map((amount) => amount.color)).size).toBe(1)
+    expect(decreases[0].color).not.toBe(increases[0].color)
     await screenshot(page, 'wallet-log-375')
     await cards.first().locator('.log-card__body').click()
     await waitForRoute(page, 'pages/money/walletDetail')
@@ -85,6 +99,10 @@ describeInBrowser('wallet', () => {
     const { page } = app
     await topPage(page).getByRole('button', { name: '提现', exact: true }).click()
     await waitForRoute(page, 'pages/money/cash')
+    // the account of the last cash-out is there already
+    await expect.poll(() => field(page, '请输入收款平台').inputValue()).toBe('中国银行')
+    expect(await field(page, '请输入收款账号').inputValue()).toBe('6216 6100 0001 2345')
+    expect(await field(page, '请输入开户人姓名').inputValue()).toBe('林岚')
     await topPage(page).getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => topPage(page).locator('.cash-form__send').textContent()).toMatch(/\(\d+秒\)/)
     await field(page, '请输入手机验证码').fill(await devSmsCode(DEMO_USER.mobile))
@@ -132,7 +150,7 @@ describeInBrowser('wallet', () => {
     await goBack(page, 'pages/money/wallet')
   })
 
-  it('deletes an unpaid recharge on the "待支付" tab after asking; "全部" keeps it until reloaded', async () => {
+  it('deletes an unpaid recharge on the "待支付" tab after asking; "全部" no longer lists it', async () => {
     const { page } = app
     const pane = () => topPage(page).locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive)')
     await topPage(page).getByText('充值记录').click()
@@ -152,8 +170,8 @@ describeInBrowser('wallet', () => {
     await expect.poll(() => unpaid.count()).toBe(1)
     expect(await unpaid.first().textContent()).not.toContain(doomed)
     await topPage(page).getByRole('tab', { name: '全部' }).click()
-    await expect.poll(() => pane().locator('.log-card').count()).toBe(everyOrder)
-    expect(await pane().locator('.log-card', { hasText: doomed }).count()).toBe(1)
+    await expect.poll(() => pane().locator('.log-card').count()).toBe(everyOrder - 1)
+    expect(await pane().locator('.log-card', { hasText: doomed }).count()).toBe(0)
     await goBack(page, 'pages/money/wallet')
   })
 })

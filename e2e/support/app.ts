@@ -172,3 +172,16 @@ export async function devSmsCode(mobile: string): Promise<string> {
   if (reply.code !== 0 || !reply.data) throw new Error(`no SMS code for ${mobile}: ${reply.msg}`)
   return reply.data.code
 }
+
+/** Types into the password row with that placeholder, shows it with the row's toggle and masks it again. */
+export async function expectPasswordToggle(page: Page, placeholder: string): Promise<void> {
+  const input = topPage(page).getByPlaceholder(placeholder, { exact: true })
+  const row = topPage(page).locator('.account-field', { has: page.getByPlaceholder(placeholder, { exact: true }) })
+  await input.fill('secret-1')
+  expect(await input.getAttribute('type')).toBe('password')
+  await row.getByRole('button', { name: '显示密码' }).click()
+  expect(await input.getAttribute('type')).toBe('text')
+  expect(await input.inputValue()).toBe('secret-1')
+  await row.getByRole('button', { name: '隐藏密码' }).click()
+  expect(await input.getAttribute('type')).toBe('password')
+}

@@ -39,7 +39,12 @@ export interface CouponCard {
   validity: string
   bulleted: boolean
   button: CouponButton | null
+  /** A held coupon still to use that lapses within `EXPIRING_SOON_SECONDS`: marked "即将过期". */
+  expiringSoon: boolean
 }
+
+/** How near its end a coupon still to use is marked as soon to lapse: three days. */
+export const EXPIRING_SOON_SECONDS = 3 * 86_400
 
 /** "￥" before an amount, "折" after a rate. */
 export function couponValue(coupon: Pick<Coupon, 'type' | 'discount_value'>): string {
@@ -67,11 +72,16 @@ export function centreCard(coupon: Coupon): CouponCard {
     validity: fixed ? `${coupon.fixed_time_start} 至 ${coupon.fixed_time_end}` : `${coupon.expire_type_name}, ${coupon.expire_hour}小时内有效`,
     bulleted: !fixed,
     button: BUTTONS[status] ?? null,
+    expiringSoon: false,
   }
 }
 
-/** A card of my coupons: drawn by the tab it is in (0 not used, 1 used, 2 expired), with its own validity period. */
-export function heldCard(held: UserCoupon, tab: number): CouponCard {
+/**
+ * A card of my coupons: drawn by the tab it is in (0 not used, 1 used, 2 expired), with its own
+ * validity period; `now` (seconds) tells a coupon still to use that lapses soon.
+ */
+export function heldCard(held: UserCoupon, tab: number, now: number): CouponCard {
+  const left = Number(held.time_end) - now
   const status: CouponStatus = tab === 1 ? 2 : tab === 2 ? 3 : 1
   return {
     key: String(held.id),
@@ -84,5 +94,6 @@ export function heldCard(held: UserCoupon, tab: number): CouponCard {
     validity: `${held.time_start_text} 至 ${held.time_end_text}`,
     bulleted: false,
     button: tab === 0 ? BUTTONS[1]! : null,
+    expiringSoon: tab === 0 && left > 0 && left <= EXPIRING_SOON_SECONDS,
   }
 }

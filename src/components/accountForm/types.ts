@@ -3,7 +3,7 @@ import type { FieldType } from 'vant'
 export interface AccountFieldProps {
   /** A Vant icon name, drawn at the left. */
   icon: string
-  /** Also picks the phone keyboard: "tel" for numbers and codes. */
+  /** Also picks the phone keyboard: "tel" for numbers and codes; "password" rows can show what is typed. */
   type: FieldType
   maxlength: number
   placeholder: string

@@ -40,7 +40,8 @@ const createMyCouponPage = ((app, page) => {
   return {
     state,
     get cards(): CouponCard[] {
-      return state.couponList[state.currentTab].data.map((held) => heldCard(held, state.currentTab))
+      const now = app.util.timestamp()
+      return state.couponList[state.currentTab].data.map((held) => heldCard(held, state.currentTab, now))
     },
     get loading(): boolean {
       return state.couponList[state.currentTab].loading

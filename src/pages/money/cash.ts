@@ -3,7 +3,7 @@ import type { PageFactory } from '@/core/page'
 import { createSendCode, sendCodeState } from '@/core/sendCode'
 import { validation, type ValidationRule } from '@/core/validation'
 import type { NoData } from '@/shop/api/reply'
-import { walletPath } from '@/shop/api/wallet'
+import { walletPath, type CashAccount } from '@/shop/api/wallet'
 
 const RULES: ValidationRule[] = [
   { name: 'verify', checkType: ['required'], errorMsg: ['请输入手机验证码'] },
@@ -12,6 +12,9 @@ const RULES: ValidationRule[] = [
   { name: 'bank_accounts', checkType: ['required'], errorMsg: ['请输入收款账号'] },
   { name: 'bank_username', checkType: ['required'], errorMsg: ['请输入开户人姓名'] },
 ]
+
+/** The rows that name where the money goes; the server keeps the last ones used. */
+const ACCOUNT_FIELDS = ['bank_name', 'bank_accounts', 'bank_username'] as const
 
 /** The pause before the log replaces the form once the request is filed. */
 const LEAVE_DELAY = 600
@@ -25,8 +28,18 @@ const createCashPage = ((app) => {
   })
   const sendCode = createSendCode(app, state)
 
+  /** The account of the last cash-out fills the account rows the shopper has not typed into yet. */
+  async function fillLastAccount(): Promise<void> {
+    const reply = await app.api.post<CashAccount | null>(walletPath('cash', 'lastaccount'), {}, { hideLoading: true })
+    if (reply.code !== 0 || !reply.data) return
+    for (const name of ACCOUNT_FIELDS) if (!state.form[name]) state.form[name] = reply.data[name] ?? ''
+  }
+
   return {
     state,
+    onLoad() {
+      void fillLastAccount()
+    },
     onHide: sendCode.stop,
     onUnload: sendCode.stop,
 

@@ -7,12 +7,29 @@ const RULES: ValidationRule[] = [
   { name: 'money', checkType: ['required', 'isAmount'], errorMsg: ['请输入金额', '请输入正确的金额，允许保留两位小数'] },
 ]
 
+/** The amounts offered for a tap, in yuan; a wholesale buyer tops up in round sums. */
+const PRESET_AMOUNTS = ['50', '100', '200', '500', '1000', '2000'] as const
+
+export interface RechargePreset {
+  amount: string
+  label: string
+  /** The amount typed is this one. */
+  chosen: boolean
+}
+
 const createRechargePage = ((app) => {
   /** The form's one input, as typed. */
   const form = reactive({ money: '' })
 
   return {
     state: form,
+    get presets(): RechargePreset[] {
+      return PRESET_AMOUNTS.map((amount) => ({ amount, label: `${amount}元`, chosen: form.money === amount }))
+    },
+    /** A tapped amount fills the field, which the shopper may still change. */
+    choosePreset(amount: string): void {
+      form.money = amount
+    },
     async submit(): Promise<void> {
       const values = { money: form.money }
       const message = validation(values, RULES)

@@ -74,17 +74,18 @@ const createRechargeLogPage = ((app, page) => {
       state.rechargeId = row.id
     },
 
-    /** "删除" of an unpaid row, after the user confirms. */
+    /** "删除" of an unpaid row, after the user confirms; the order leaves every tab at once. */
     deleteRow(row: RechargeRecord): void {
       void app.util.askModal('删除后不能恢复，确定继续吗？').then(
         async () => {
           const reply = await app.api.post<NoData>(walletPath('recharge', 'delete'), { id: row.id })
           app.showMessage(reply.msg)
           if (reply.code !== 0) return
-          // the tab current now, which may not be the one the tap came from
-          const rows = list.rowsOf(state.navList[state.tabCurrentIndex])
-          const index = rows.findIndex((candidate) => candidate.id === row.id)
-          if (index >= 0) list.removeRow(index)
+          // every tab that lists the order drops it, so no tab still offers one that is gone
+          state.navList.forEach((tab, tabIndex) => {
+            const index = list.rowsOf(tab).findIndex((candidate) => String(candidate.id) === String(row.id))
+            if (index >= 0) list.removeRow(index, tabIndex)
+          })
         },
         () => undefined,
       )

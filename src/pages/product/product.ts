@@ -7,7 +7,7 @@ import { createPageTimers } from '@/core/pageTimers'
 import { quietly } from '@/core/quietly'
 import { isRequestFailure } from '@/core/reply'
 import { RECEIVE_COUPON } from '@/shop/api/coupon'
-import { GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
+import { FAVOR_CHANGE, GOODS_COMMENTS, GOODS_DETAIL, GOODS_FAVOR, type GoodsCommentsData, type GoodsFavorData } from '@/shop/api/goods'
 import type { NoData } from '@/shop/api/reply'
 import { USER_CENTER } from '@/shop/api/user'
 import { chatAddress } from '@/shop/chatAddress'
@@ -52,7 +52,7 @@ const topMenu = (): TopMenuEntry[] => [
   { icon: 'service', text: '我的收藏', size: 26, url: '/pages/userext/faovr', badge: 0 },
 ]
 
-const createProductPage = ((app) => {
+const createProductPage = ((app, page) => {
   const { api, session, util, showMessage, host } = app
   /** The shop's main site over plain HTTP, as shared links carry it. */
   const shareSite = app.config.mainUrl.replace(/^https:/, 'http:').replace(/\/*$/, '/')
@@ -324,6 +324,8 @@ const createProductPage = ((app) => {
       const reply = await api.post<GoodsFavorData>(GOODS_FAVOR, { id: state.goods.id })
       if (reply.code !== 0) return
       state.favorite = !state.favorite
+      // a favourites list that opened this page reloads when shown again
+      page.emit(FAVOR_CHANGE)
       showMessage(reply.msg)
     },
 

@@ -1,4 +1,5 @@
 import type { PageFactory } from '@/core/page'
+import { FAVOR_CHANGE } from '@/shop/api/goods'
 import { FAVOR_CANCEL, FAVOR_LIST } from '@/shop/api/member'
 import type { NoData } from '@/shop/api/reply'
 import { createMemberPagedList } from './memberPagedList'
@@ -6,11 +7,19 @@ import { productPath, removeRow, type GoodsRow } from './shared/goodsRow'
 
 const createFaovrPage = ((app, page) => {
   const list = createMemberPagedList<GoodsRow>(app, page, FAVOR_LIST)
+  // A product opened from here changed its favourite: the list is stale until fetched again.
+  let changedAbove = false
   return {
     ...list,
 
+    onShow() {
+      if (!changedAbove) return
+      changedAbove = false
+      list.onPullDownRefresh()
+    },
+
     toProduct(row: GoodsRow) {
-      void app.util.open(productPath(row))
+      void app.util.open(productPath(row), { events: { [FAVOR_CHANGE]: () => (changedAbove = true) } })
     },
 
     /** Asks first; the row goes only when the server removed it, and nothing is said either way. */

@@ -45,5 +45,13 @@ export function createMemberPagedList<Row>(app: AppServices, page: PageContext, 
     onReachBottom() {
       void load(false)
     },
+    /** The server holds no rows any more: the list empties, and a page on its way is dropped. */
+    clear() {
+      latest += 1
+      inFlight = false
+      state.lists = []
+      state.current = 1
+      state.status = 'noMore'
+    },
   }
 }

@@ -12,4 +12,6 @@ export const GOODS_DETAIL = '/goods/detail'
 export const GOODS_SPEC_DETAIL = '/goods/specdetail'
 export const GOODS_SPEC_TYPE = '/goods/spectype'
 export const GOODS_FAVOR = '/goods/favor'
+/** What a page that changed a favourite by `GOODS_FAVOR` tells the page that opened it. */
+export const FAVOR_CHANGE = 'favorChange'
 export const GOODS_COMMENTS = '/goods/comments'

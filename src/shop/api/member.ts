@@ -1,8 +1,11 @@
 export type { GoodsRow, IntegralRow, MessageRow } from '@contract/member'
+export type { ClearResult, ReadAllResult } from '@contract/memberExtras'
 
 export const BROWSE_LIST = '/usergoodsbrowse'
 export const BROWSE_DELETE = '/usergoodsbrowse/delete'
+export const BROWSE_CLEAR = '/usergoodsbrowse/clear'
 export const FAVOR_LIST = '/usergoodsfavor'
 export const FAVOR_CANCEL = '/usergoodsfavor/cancel'
 export const MESSAGE_LIST = '/message/index'
+export const MESSAGE_READ_ALL = '/message/readall'
 export const INTEGRAL_LIST = '/userintegral/index'

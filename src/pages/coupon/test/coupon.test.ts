@@ -75,9 +75,9 @@ describe('coupon cards', () => {
       validity: '2024-01-01 至 2030-12-31',
       bulleted: false,
     })
-    const held = { id: 5, coupon: coupon({ is_operable_name: '已使用' }), time_start: 0, time_start_text: '2025-01-01 08:00', time_end_text: '2025-01-04 08:00' }
-    expect(heldCard(held, 0)).toMatchObject({ stamp: '', greyed: false, button: { text: '立即使用', outlined: true }, validity: '2025-01-01 08:00 至 2025-01-04 08:00' })
-    expect(heldCard(held, 2)).toMatchObject({ stamp: '/static/images/coupon/img_coupon_failure_3x.svg', greyed: true, button: null })
+    const held = { id: 5, coupon: coupon({ is_operable_name: '已使用' }), time_start: 0, time_start_text: '2025-01-01 08:00', time_end: 0, time_end_text: '2025-01-04 08:00' }
+    expect(heldCard(held, 0, 0)).toMatchObject({ stamp: '', greyed: false, button: { text: '立即使用', outlined: true }, validity: '2025-01-01 08:00 至 2025-01-04 08:00' })
+    expect(heldCard(held, 2, 0)).toMatchObject({ stamp: '/static/images/coupon/img_coupon_failure_3x.svg', greyed: true, button: null })
   })
 })
 

@@ -4,7 +4,7 @@ import type { MyCouponPage } from '@/pages/coupon/myCoupon'
 import type { UserCoupon } from '@/shop/couponCard'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
-const held = (id: number, name: string): UserCoupon => ({
+const held = (id: number, name: string, timeEnd: number | string = 1_924_963_199): UserCoupon => ({
   id,
   coupon: {
     id: id * 10, name, desc: '满99元可用', type: 0, type_name: '满减券', discount_value: '10', use_limit_type_name: '全场通用',
@@ -12,6 +12,7 @@ const held = (id: number, name: string): UserCoupon => ({
   },
   time_start: 0,
   time_start_text: '2024-01-01 00:00',
+  time_end: timeEnd,
   time_end_text: '2030-12-31 23:59',
 })
 
@@ -76,5 +77,29 @@ describe('my coupons', () => {
     await page.useCoupon()
     expect(host.currentRoute).toBe('pages/index/index')
     expect(host.routes).not.toContain('pages/coupon/myCoupon')
+  })
+})
+
+describe('my coupons near their end', () => {
+  const NOW = Date.parse('2025-06-01T00:00:00Z') / 1000
+  const DAY = 86_400
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW * 1000)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('marks "即将过期" on the coupons still to use that lapse within three days, and only there', async () => {
+    const ends = [NOW + 3600, String(NOW + 3 * DAY), NOW + 3 * DAY + 1, NOW + 30 * DAY]
+    const { page } = await openMine(okReply({
+      not_use: ends.map((end, k) => held(k + 1, `未用${k + 1}`, end)),
+      already_use: [held(8, '已用', NOW + 3600)],
+      already_expire: [held(9, '过期', NOW - 3600)],
+    }))
+    expect(page.cards.map((card) => card.expiringSoon)).toEqual([true, true, false, false])
+    page.changeTab(1)
+    expect(page.cards.map((card) => card.expiringSoon)).toEqual([false])
+    page.changeTab(2)
+    expect(page.cards.map((card) => card.expiringSoon)).toEqual([false])
   })
 })

@@ -74,6 +74,38 @@ describe('cash-out form', () => {
   })
 })
 
+describe('cash-out form with the last account', () => {
+  const LAST = { bank_name: '中国银行', bank_accounts: '6216 6100 0001 2345', bank_username: '林岚' }
+  const EMPTY = { verify: '', money: '', bank_name: '', bank_accounts: '', bank_username: '' }
+
+  /** The form opened with the last-account request answered by `reply`, after `typed` was typed. */
+  async function openWith(reply: unknown, typed: Partial<typeof EMPTY> = {}) {
+    const setup = await walletApp()
+    let answer!: (value: unknown) => void
+    setup.wallet.on('cash', 'lastaccount', () => new Promise((resolve) => (answer = resolve)))
+    const form = await openPage<CashPage>(setup.host, '/pages/money/cash')
+    Object.assign(form.state.form, typed)
+    answer(reply)
+    await settle()
+    return { ...setup, form }
+  }
+
+  it.each([
+    ['fills the account rows from the last cash-out', okReply(LAST), {}, { ...EMPTY, ...LAST }],
+    ['keeps what was typed before the answer came', okReply(LAST), { money: '20', bank_name: '微信' }, { ...EMPTY, ...LAST, money: '20', bank_name: '微信' }],
+    ['leaves the form empty before the first cash-out', okReply(null), {}, EMPTY],
+    ['leaves the form empty on a refusal', refusal('登录失效，请重新登录'), {}, EMPTY],
+  ])('%s', async (_, reply, typed, shown) => {
+    const { host, wallet, form } = await openWith(reply, typed)
+    const [request] = wallet.sent('cash', 'lastaccount')
+    expect(request.data).not.toHaveProperty('bank_name')
+    expect(form.state.form).toEqual(shown)
+    // it fills quietly: no loading indicator and no message
+    expect(host.loadingLog).toEqual([])
+    expect(host.toasts).toHaveLength(0)
+  })
+})
+
 describe('cash-out send-code button', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

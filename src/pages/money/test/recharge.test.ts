@@ -73,6 +73,23 @@ describe('recharge form', () => {
     expect(log.state.paymentDisabledList).toEqual(['WalletPay'])
   })
 
+  it('a tapped preset fills the amount, is marked while it stands, and is sent as typed', async () => {
+    const { host, wallet } = await walletApp()
+    wallet.on('recharge', 'create', okReply({ recharge_id: 8 }))
+    const form = await openPage<RechargePage>(host, '/pages/money/recharge')
+    expect(form.presets.map((preset) => preset.label)).toEqual(['50元', '100元', '200元', '500元', '1000元', '2000元'])
+    expect(form.presets.some((preset) => preset.chosen)).toBe(false)
+    form.choosePreset('500')
+    expect(form.state.money).toBe('500')
+    expect(form.presets.filter((preset) => preset.chosen).map((preset) => preset.amount)).toEqual(['500'])
+    // typing over it leaves no preset marked
+    form.state.money = '5000'
+    expect(form.presets.some((preset) => preset.chosen)).toBe(false)
+    form.choosePreset('200')
+    await form.submit()
+    expect(wallet.sent('recharge', 'create')[0].data).toMatchObject({ money: '200' })
+  })
+
   it('shows a refused creation and stays', async () => {
     const { host, wallet } = await walletApp()
     wallet.on('recharge', 'create', refusal('充值金额不能超过1000000元'))
@@ -139,21 +156,25 @@ describe('deleting a recharge', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('asks first, then removes the order from the current tab only', async () => {
-    const { host, wallet, log } = await openLog([unpaid(5), unpaid(4)])
+  it('asks first, then removes the order from every tab that lists it', async () => {
+    const { host, wallet, log } = await openLog([unpaid(5), unpaid(4), paid(3)])
+    wallet.on('recharge', 'index', listPage([unpaid(5), unpaid(4)], 1, { payment_list: METHODS }))
     log.list.onPagerChange(1)
     await pause()
+    wallet.on('recharge', 'index', listPage([paid(3)], 1, { payment_list: METHODS }))
+    log.list.onPagerChange(2)
+    await pause()
+    log.list.onPagerChange(1)
     wallet.on('recharge', 'delete', okReply(null, '删除成功'))
     log.deleteRow(log.state.navList[1].lists[0])
     await settle()
     expect(host.modals[0]).toMatchObject({ title: '温馨提示', content: '删除后不能恢复，确定继续吗？' })
     expect(wallet.sent('recharge', 'delete')[0].data).toMatchObject({ id: 5 })
     expect(host.lastToast).toBe('删除成功')
-    expect(log.state.navList[1].lists.map((row) => row.id)).toEqual([4])
-    expect(log.state.navList[0].lists.map((row) => row.id)).toEqual([5, 4])
+    expect(log.state.navList.map((tab) => tab.lists.map((row) => row.id))).toEqual([[4, 3], [4], [3]])
   })
 
-  it('removes the order, found by its id, from the tab current when the reply arrives', async () => {
+  it('removes the order, found by its id, whichever tab is current when the reply arrives', async () => {
     const { wallet, log } = await openLog([unpaid(5), unpaid(4)])
     wallet.on('recharge', 'index', listPage([unpaid(4)], 1, { payment_list: METHODS }))
     log.list.onPagerChange(1)
@@ -167,7 +188,7 @@ describe('deleting a recharge', () => {
     answer(okReply(null, '删除成功'))
     await settle()
     expect(log.state.navList[0].lists.map((row) => row.id)).toEqual([5])
-    expect(log.state.navList[1].lists.map((row) => row.id)).toEqual([4])
+    expect(log.state.navList[1].lists).toEqual([])
   })
 
   it.each([

@@ -72,6 +72,20 @@ describe('wallet ledger', () => {
     expect(wallet.sent('walletlog', 'index')).toHaveLength(1)
   })
 
+  it.each([
+    [1, '100.00', '+100.00 元', 'increase'],
+    [0, '25.5', '-25.5 元', 'decrease'],
+    ['0', '3.00', '-3.00 元', 'decrease'],
+    [undefined, '8.00', '8.00 元', 'unknown'],
+    [1, undefined, ' 元', 'unknown'],
+  ])('a movement of operation_type %j and amount %j reads %j, drawn as %s', async (type, money, text, direction) => {
+    const { host, wallet } = await walletApp()
+    wallet.on('walletlog', 'index', listPage([{ ...movement(1), operation_type: type, operation_money: money }]))
+    const log = await openPage<WalletLogPage>(host, '/pages/money/walletLog?state=0')
+    await pause()
+    expect(log.amountOf(log.state.navList[0].lists[0])).toEqual({ text, direction })
+  })
+
   it('opens the detail of a tapped movement, whose amounts carry " 元" as sent', async () => {
     const { host, wallet } = await walletApp()
     wallet.on('walletlog', 'index', listPage([movement(9)]))

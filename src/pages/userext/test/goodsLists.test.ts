@@ -3,6 +3,7 @@ import { loadPageModel } from '@/core/pageModules'
 import type { RecordedRequest } from '@/host/memory'
 import type { FaovrPage } from '@/pages/userext/faovr'
 import type { GoodsbrowsePage } from '@/pages/userext/goodsbrowse'
+import type { ProductPage } from '@/pages/product/product'
 import type { GoodsRow } from '@/pages/userext/shared/goodsRow'
 import { createTestApp, logIn, okReply, openPage, refusal, settle } from '@/testing'
 
@@ -106,5 +107,72 @@ describe('history removal', () => {
     expect(host.http.last('/usergoodsbrowse/delete')!.data).toMatchObject({ id: 110 })
     expect(host.lastToast).toBe(reply.msg)
     expect(page.state.lists.map((row) => row.goods_id)).toEqual(left)
+  })
+})
+
+describe('clearing the browsing history', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['confirmed', true, okReply({ count: 2 }, '清空成功'), ['清空成功'], []],
+    ['cancelled', false, null, [], [10, 11]],
+    ['refused', true, refusal('登录失效，请重新登录'), ['登录失效，请重新登录'], [10, 11]],
+  ])('asks first; %s, the list shows what the server keeps', async (_, confirm, reply, toasts, left) => {
+    const { host, page } = await openList<GoodsbrowsePage>('/pages/userext/goodsbrowse', '/usergoodsbrowse', 3)
+    host.modalAnswers.push(confirm)
+    if (reply) host.http.on('/usergoodsbrowse/clear', reply)
+    page.onNavigationBarButtonTap()
+    await settle()
+    expect(host.modals.map((modal) => modal.content)).toEqual(['确定清空全部浏览记录吗？'])
+    expect(host.http.to('/usergoodsbrowse/clear')).toHaveLength(reply ? 1 : 0)
+    expect(host.toastTexts).toEqual(toasts)
+    expect(page.state.lists.map((row) => row.goods_id)).toEqual(left)
+  })
+
+  it('once cleared, a page on its way lands nowhere and the bottom of the list fetches nothing more', async () => {
+    const { host, app } = await createTestApp()
+    logIn(app)
+    const pageOf = (request: RecordedRequest) => Number((request.data as { page: number }).page)
+    host.http.on('/usergoodsbrowse', (request: RecordedRequest) => okReply({ data: rows(pageOf(request) * 10, 2), page_total: 3 }), { delay: 100 })
+    host.http.on('/usergoodsbrowse/clear', okReply({ count: 4 }, '清空成功'))
+    const page = await openPage<GoodsbrowsePage>(host, '/pages/userext/goodsbrowse')
+    await vi.advanceTimersByTimeAsync(100)
+    page.onReachBottom()
+    page.onNavigationBarButtonTap()
+    await vi.advanceTimersByTimeAsync(100)
+    page.onReachBottom()
+    expect(page.state).toMatchObject({ lists: [], status: 'noMore' })
+    expect(host.http.to('/usergoodsbrowse').map(pageOf)).toEqual([1, 2])
+  })
+
+  it('with nothing listed says so and asks nothing', async () => {
+    const { host, page } = await openList<GoodsbrowsePage>('/pages/userext/goodsbrowse', '/usergoodsbrowse', 1)
+    page.state.lists = []
+    page.onNavigationBarButtonTap()
+    await settle()
+    expect(host.modals).toEqual([])
+    expect(host.lastToast).toBe('暂无浏览记录')
+  })
+})
+
+describe('favourites after a product page', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['changed', true, [1, 1]],
+    ['left alone', false, [1]],
+  ])('coming back from a product whose favourite was %s, fetches the list again only then', async (_, toggle, asked) => {
+    const { host, page, pagesAsked } = await openList<FaovrPage>('/pages/userext/faovr', '/usergoodsfavor', 1)
+    host.http.on('/goods/favor', okReply({ status: 0 }, '取消收藏成功'))
+    page.toProduct(page.state.lists[0])
+    await settle()
+    expect(host.currentRoute).toBe('pages/product/product')
+    if (toggle) await (host.navigation.current()!.model as ProductPage).toFavorite()
+    await host.navigation.navigateBack()
+    await settle()
+    expect(pagesAsked()).toEqual(asked)
+    expect(page.state.lists).toHaveLength(2)
   })
 })

@@ -101,3 +101,19 @@ describe('messages', () => {
     expect(model.isUnread(model.state.lists[0])).toBe(dot)
   })
 })
+
+describe('marking every message read', () => {
+  it.each([
+    ['read', okReply({ count: 2 }, '已全部标为已读'), [false, false, false]],
+    ['still unread after a refusal', refusal('登录失效，请重新登录'), [true, false, true]],
+  ])('leaves the rows shown %s, and says the server\'s word', async (_, reply, dots) => {
+    const rows = [message(1, 0), message(2, '1'), message(3, '0')]
+    const { host, model } = await openList<MessagePage>('/pages/userext/message', '/message/index', okReply({ data: rows, page_total: 1 }))
+    host.http.on('/message/readall', reply)
+    await model.onNavigationBarButtonTap()
+    expect(host.http.to('/message/readall')).toHaveLength(1)
+    expect(host.lastToast).toBe(reply.msg)
+    expect(model.state.lists.map((row) => model.isUnread(row))).toEqual(dots)
+    expect(host.http.to('/message/index')).toHaveLength(1)
+  })
+})
