@@ -30,7 +30,8 @@ const afterFirstPage = (): Promise<void> =>
  * picture would otherwise compete with that page's own pictures.
  */
 function registerOfflineWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // Vite's development server builds no worker
+  if (import.meta.hot || !('serviceWorker' in navigator)) return
   void afterFirstPage()
     .then(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }))
     .catch(() => undefined)
