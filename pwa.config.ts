@@ -12,8 +12,8 @@ const APP_PATHS = [/^\/$/, /^\/pages\//]
 export function installableApp() {
   return VitePWA({
     registerType: 'prompt',
-    // a file of its own, since the content policy runs no inline script
-    injectRegister: 'script',
+    // registered by the app once its first page has drawn (src/main.ts)
+    injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
     manifest: {
       id: '/',

@@ -26,6 +26,18 @@ const afterFirstPage = (): Promise<void> =>
   ])
 
 /**
+ * The offline worker, registered once the first page has drawn: its precache of every chunk and
+ * picture would otherwise compete with that page's own pictures.
+ */
+function registerOfflineWorker(): void {
+  // Vite's development server builds no worker
+  if (import.meta.hot || !('serviceWorker' in navigator)) return
+  void afterFirstPage()
+    .then(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }))
+    .catch(() => undefined)
+}
+
+/**
  * The page in the address bar (a reload, a shared link) with the home tab under it, built once
  * that page has drawn; a tab page alone; the home page for anything else.
  */
@@ -53,6 +65,7 @@ async function start(): Promise<void> {
   const app = await createAppServices(host)
   createApp(AppShell, { host }).component('Empty', Empty).component('ListCell', ListCell).mount('#app')
   launch(app)
+  registerOfflineWorker()
   await openFirstPage(host.navigation)
 }
 

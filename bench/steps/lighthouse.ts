@@ -3,6 +3,7 @@
  * 4× CPU slowdown) of the home and the product page, on the bench's Chromium. The median of
  * three runs, since single runs vary by a few points.
  */
+import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import type { Row } from '../report.ts'
 import type { BenchStep } from '../step.ts'
@@ -25,6 +26,8 @@ export const lighthouseScores: BenchStep = {
       for (let i = 0; i < RUNS; i++) {
         const result = await lighthouse(shop.url + path, { port: debuggingPort, hostname: '127.0.0.1', onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
         if (!result) throw new Error(`lighthouse gave no result for ${path}`)
+        // the whole report (the LCP element, every request), to see what a score is made of
+        if (process.env.BENCH_LIGHTHOUSE_DIR) writeFileSync(`${process.env.BENCH_LIGHTHOUSE_DIR}/${name}-${i + 1}.json`, JSON.stringify(result.lhr))
         const { categories, audits } = result.lhr
         const metric = (id: string) => audits[id]?.numericValue ?? Number.NaN
         runs.push({

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 
 /** What makes the app installable; a browser checks both for a new build on every launch. */
-const INSTALL_FILES = ['sw.js', 'registerSW.js', 'manifest.webmanifest']
+const INSTALL_FILES = ['sw.js', 'manifest.webmanifest']
 
 /** The worker and the manifest, never kept by a cache without asking; after the app's files are served. */
 export function serveInstallFiles(app: FastifyInstance, distDir: string): void {

@@ -1,8 +1,5 @@
 import Empty from './Empty.vue'
-import type { EmptyProps } from './types'
 
 export default Empty
 export type { EmptyPicture, EmptyProps } from './types'
-
-/** The view of a page or list whose request got no reply: the network failed, not "nothing here". */
-export const NETWORK_FAILED: Readonly<EmptyProps> = { src: 'noNetwork', title: '网络连接失败', desc: '请检查您的网络设置', btn: true }
+export { NETWORK_FAILED } from './networkFailed'
