@@ -1,9 +1,22 @@
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { ServerSettings } from './contract.ts'
+import { OFFLINE_WORKER_PATH } from './site/installable.ts'
 
-/** Uploaded files are pictures to show, never pages: opened on their own they run nothing. */
-const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+/** Uploaded files and SVG pictures are pictures to show, never pages: opened on their own they run nothing. */
+const PICTURE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+
+/**
+ * Headers only a document reads (or a worker: the policy). A script, a style sheet, a raster
+ * picture or a JSON reply is never one: on plain HTTP every header travels uncompressed with
+ * each of the dozens of files a page loads, so those go without them.
+ */
+const DOCUMENT_HEADERS = [
+  'content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-frame-options',
+  'x-xss-protection', 'x-download-options', 'x-dns-prefetch-control', 'x-permitted-cross-domain-policies',
+]
+const SUBRESOURCE = /^(text\/css|text\/javascript|application\/(javascript|json|manifest\+json)|image\/(png|jpeg|gif|webp|avif|x-icon|vnd\.microsoft\.icon)|font\/)/
+const isSvg = (type: string) => type.startsWith('image/svg+xml')
 
 const originOf = (url: string): string | null => {
   try {
@@ -45,8 +58,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
     return written.policy
   }
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('Content-Security-Policy', request.url.startsWith('/uploads/') ? UPLOAD_POLICY : appPolicy())
+    reply.header('Content-Security-Policy', request.url.startsWith('/uploads/') ? PICTURE_POLICY : appPolicy())
     done()
+  })
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/uploads/') || request.url.split('?')[0] === OFFLINE_WORKER_PATH) return done(null, payload)
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (isSvg(type)) reply.header('Content-Security-Policy', PICTURE_POLICY)
+    else if (SUBRESOURCE.test(type)) for (const name of DOCUMENT_HEADERS) reply.removeHeader(name)
+    done(null, payload)
   })
 }
 
