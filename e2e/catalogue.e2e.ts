@@ -94,6 +94,21 @@ describeInBrowser('catalogue', () => {
     await screenshot(page, 'catalogue-home-375')
   })
 
+  it('loads a picture of the home page only as it comes near the screen', async () => {
+    app = await openApp(browser())
+    const { page } = app
+    await skipAd(page)
+    const home = homePage(page)
+    const loaded = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    const firstDiscount = home.locator('.seckill .row-img').first()
+    await expect.poll(() => loaded(firstDiscount)).toBe(true)
+    const lastRecommended = home.locator('.recommended .card-img').last()
+    await lastRecommended.waitFor({ state: 'attached' })
+    expect(await lastRecommended.getAttribute('src')).toBeNull()
+    await lastRecommended.scrollIntoViewIfNeeded()
+    await expect.poll(() => loaded(lastRecommended)).toBe(true)
+  })
+
   it('every entry of the home page opens its page with its query', async () => {
     app = await openApp(browser())
     const { page } = app
