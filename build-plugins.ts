@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
+import { PAGE_FILES, type BuiltFiles, type PageFiles } from './contract/pageFiles.ts'
 
 /**
  * Writes a brotli and a gzip form beside every text file of the build, at the strongest
@@ -60,6 +61,44 @@ export function vantIconSubset(): Plugin {
         const subset = await subsetFont(Buffer.from(font[1], 'base64'), glyphs.join(''), { targetFormat: 'woff2' })
         file.source = kept.replace(VANT_FONT, `url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")`)
       }
+    },
+  }
+}
+
+/**
+ * Writes which files the entry and each page need (a page's model's and view's chunks and their
+ * style sheets, beyond the entry's), keyed by route ("pages/index/index"), for the server to name
+ * in its answer to the page's address: the browser then fetches the page's files beside the
+ * entry's, rather than once the entry has downloaded and run.
+ */
+export function listPageFiles(): Plugin {
+  const PAGE = /\/src\/(pages\/[^/]+\/[^/.]+)\.(ts|vue)$/
+  return {
+    name: 'list-page-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+      /** The chunks the roots import, the roots first, without `skip`'s. */
+      const filesOf = (roots: string[], skip = new Set<string>()): BuiltFiles => {
+        const scripts: string[] = []
+        for (const file of roots) {
+          if (skip.has(file) || scripts.includes(file)) continue
+          scripts.push(file)
+          roots.push(...(byName.get(file)?.imports ?? []))
+        }
+        const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
+        return { scripts, styles }
+      }
+      const entry = filesOf(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+      const pages: PageFiles['pages'] = {}
+      for (const chunk of chunks) {
+        const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
+        if (!route) continue
+        const page = filesOf([chunk.fileName, ...(pages[route]?.scripts ?? [])], new Set(entry.scripts))
+        pages[route] = page
+      }
+      this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify({ entry, pages } satisfies PageFiles) })
     },
   }
 }

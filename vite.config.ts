@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './build-settings.ts'
 import { installableApp } from './pwa.config.ts'
-import { precompress, vantIconSubset } from './build-plugins.ts'
+import { listPageFiles, precompress, vantIconSubset } from './build-plugins.ts'
 
 /**
  * Vant's icon font is built in as a data: URL, with a copy on a CDN as its fallback: the
@@ -24,7 +24,7 @@ const builtInFontsOnly: PostcssPlugin = {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), installableApp(), vantIconSubset(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), installableApp(), vantIconSubset(), listPageFiles(), precompress()],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -33,7 +33,17 @@ export default defineConfig(({ mode }) => ({
   },
   define: buildSettings(mode),
   css: { postcss: { plugins: [builtInFontsOnly] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      // Modules shared by a few pages would each be a file of a few hundred bytes, and on a phone
+      // network every file a page needs waits for one of the browser's six connections: small
+      // shared chunks are copied into the chunks that use them instead.
+      output: { codeSplitting: { inlineChunks: { maxSize: 10_000 } } },
+    },
+  },
   test: {
     include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',

@@ -26,7 +26,7 @@ import { registerChatHeaders, registerSecurityHeaders } from './security.ts'
 import { serveInstallFiles } from './site/installable.ts'
 import { compressReplies } from './site/compression.ts'
 import { serveSitePages } from './site/pages.ts'
-import { notFound, serveApp, serveUploads } from './site/static.ts'
+import { notFound, pageLinks, serveApp, serveUploads } from './site/static.ts'
 
 export type ServerMode = ServerSettings['mode']
 
@@ -220,7 +220,7 @@ async function startServer(options: ServerOptions): Promise<ShopServer> {
     await serveUploads(app, uploadDir)
     const servesApp = await serveApp(app, distDir)
     if (servesApp && distDir) serveInstallFiles(app, distDir)
-    app.setNotFoundHandler(notFound(servesApp))
+    app.setNotFoundHandler(notFound(servesApp, pageLinks(servesApp ? distDir : undefined)))
 
     const host = options.host ?? '127.0.0.1'
     await app.listen({ host, port: options.port ?? 0 })

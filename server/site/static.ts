@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { HOME_ROUTE, PAGE_FILES, type BuiltFiles, type PageFiles } from '../../contract/pageFiles.ts'
 import { API_PATH, UNKNOWN_REQUEST } from '../dispatch.ts'
 import { siteHome } from './pages.ts'
 
@@ -37,6 +38,26 @@ export async function serveApp(app: FastifyInstance, distDir: string | undefined
   return true
 }
 
+/** The `Link` header naming what a route's page needs beyond the entry, by route. */
+export type PageLinks = (route: string) => string | undefined
+
+/**
+ * Links from the build's list of each page's files, for the answer to a page's address: the
+ * browser fetches that page's chunks beside the entry instead of once the entry has run.
+ */
+export function pageLinks(distDir: string | undefined): PageLinks {
+  const list = distDir && join(distDir, PAGE_FILES)
+  if (!list || !existsSync(list)) return () => undefined
+  const { entry, pages } = JSON.parse(readFileSync(list, 'utf8')) as PageFiles
+  // the entry's first, so that the page's files do not hold up the code that runs them
+  const linksOf = ({ scripts, styles }: BuiltFiles) => [
+    ...styles.map((file) => `</${file}>; rel=preload; as=style; crossorigin`),
+    ...scripts.map((file) => `</${file}>; rel=modulepreload; crossorigin`),
+  ]
+  const links = new Map(Object.entries(pages).map(([route, files]) => [route, [...linksOf(entry), ...linksOf(files)].join(', ')]))
+  return (route) => links.get(route) ?? links.get(HOME_ROUTE)
+}
+
 /**
  * The root is the main site's, whose home page a frame always gets: the app's web view opening
  * the main site (as the start advertisement does) shows the site, never a second copy of the app.
@@ -52,17 +73,22 @@ const isAppPath = (path: string): boolean => !/\.[^/]*$/.test(path)
  * What is not found: the API answers in its own shape; an app path gets the app (so a reload
  * of "/pages/user/user?x=1" opens that page); anything else is a 404.
  */
-export function notFound(withApp: boolean) {
+export function notFound(withApp: boolean, links: PageLinks = () => undefined) {
+  const sendApp = (reply: FastifyReply, route: string) => {
+    const link = links(route)
+    if (link) reply.header('Link', link)
+    return reply.code(200).sendFile('index.html')
+  }
   return (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
     if (path === '/' && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache').header('Vary', 'Sec-Fetch-Dest')
       if (wantsSiteHome(request, withApp)) return reply.code(200).type('text/html; charset=utf-8').send(siteHome)
-      return reply.code(200).sendFile('index.html')
+      return sendApp(reply, HOME_ROUTE)
     }
     if (path === API_PATH) return reply.code(200).send({ code: -1, msg: UNKNOWN_REQUEST, data: null })
     if (withApp && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(path)) {
-      return reply.sendFile('index.html')
+      return sendApp(reply, path.slice(1))
     }
     return reply.code(404).send({ code: -1, msg: '页面不存在', data: null })
   }

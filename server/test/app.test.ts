@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HOME_ROUTE, PAGE_FILES, type PageFiles } from '../../contract/pageFiles.ts'
 import { DEMO_USER, SEED_WEIXIN } from '../modules/user/index.ts'
 import { startTestServer, type TestServer } from './server.ts'
 
@@ -38,10 +39,21 @@ describe('pages and files', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>岚果集</title><div id="app"></div>')
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'main.css'), 'body{margin:0}')
+    mkdirSync(join(dist, 'static'))
+    writeFileSync(join(dist, 'static', 'picture.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
     // the build's brotli form tells itself apart from a reply compressed on the way out
     writeFileSync(join(dist, 'assets', 'built.js'), 'console.log("as built")')
     writeFileSync(join(dist, 'assets', 'built.js.br'), brotliCompressSync('console.log("brotli of the build")'))
     writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting')
+    const pageFiles: PageFiles = {
+      entry: { scripts: ['assets/main.js'], styles: ['assets/main.css'] },
+      pages: {
+        [HOME_ROUTE]: { scripts: ['assets/home.js'], styles: [] },
+        'pages/user/user': { scripts: ['assets/user.js', 'assets/shared.js'], styles: ['assets/user.css'] },
+      },
+    }
+    writeFileSync(join(dist, PAGE_FILES), JSON.stringify(pageFiles))
     writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"岚果集"}')
     shop = await startTestServer({ distDir: dist })
     writeFileSync(join(shop.dataDir, 'uploads', 'review.txt'), 'uploaded')
@@ -92,6 +104,16 @@ describe('pages and files', () => {
     expect(await response.text()).toBe('console.log("brotli of the build")')
   })
 
+  it.each([
+    ['/', ['</assets/home.js>; rel=modulepreload']],
+    ['/pages/user/user?x=1', ['</assets/user.css>; rel=preload; as=style', '</assets/user.js>; rel=modulepreload', '</assets/shared.js>; rel=modulepreload']],
+    // an address that names no page opens the home page
+    ['/pages/none/none', ['</assets/home.js>; rel=modulepreload']],
+  ])('names the entry\'s files and those of the page at %s, to be fetched beside the entry', async (path, pageLinks) => {
+    const links = (await fetch(shop.url + path)).headers.get('link')?.split(', ').map((link) => link.replace('; crossorigin', ''))
+    expect(links).toEqual(['</assets/main.css>; rel=preload; as=style', '</assets/main.js>; rel=modulepreload', ...pageLinks])
+  })
+
   it('compresses JSON replies above a kilobyte, and only those', async () => {
     const encodingOf = async (path: string) => (await fetch(shop.apiUrl(path), { headers: { 'Accept-Encoding': 'gzip' } })).headers.get('content-encoding')
     expect(await encodingOf('/goods/category')).toBe('gzip')
@@ -101,24 +123,38 @@ describe('pages and files', () => {
   it('sends security headers with the app, its pages, the uploads, the API and the chat page', async () => {
     writeFileSync(join(shop.dataDir, 'uploads', 'polyglot.gif'), 'GIF89a/*\x00*/=1;alert(1)//')
     const chatOrigin = new URL(shop.server.settings.chatUrl).origin
-    for (const path of ['/', '/pages/user/user', '/assets/main.js', '/article-41.html', '/uploads/polyglot.gif', '/index.php?s=/api/goods/category', '/favicon.ico']) {
+    const directivesOf = (policy: string) => new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+    // documents and the worker: the app's policy and every header a page reads
+    for (const path of ['/', '/pages/user/user', '/article-41.html', '/sw.js']) {
       const { headers } = await fetch(shop.url + path)
       expect(headers.get('x-content-type-options'), path).toBe('nosniff')
       expect(headers.get('x-frame-options'), path).toBe('SAMEORIGIN')
       expect(headers.get('referrer-policy'), path).toBe('no-referrer')
       expect(headers.get('origin-agent-cluster'), path).toBe('?1')
-      const policy = headers.get('content-security-policy') ?? ''
-      if (path.startsWith('/uploads/')) {
-        expect(policy).toMatch(/default-src 'none'.*sandbox/)
-        continue
-      }
-      const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+      const directives = directivesOf(headers.get('content-security-policy') ?? '')
       expect(directives.get('script-src'), path).toEqual(["'self'"])
       expect(directives.get('frame-ancestors'), path).toEqual(["'self'"])
       expect(directives.get('object-src'), path).toEqual(["'none'"])
       expect(directives.get('connect-src'), path).toEqual(expect.arrayContaining([shop.url, chatOrigin, chatOrigin.replace('http', 'ws'), 'blob:']))
       expect(directives.get('frame-src'), path).toEqual(expect.arrayContaining([chatOrigin]))
       expect(directives.get('img-src'), path).toEqual(expect.arrayContaining(['data:', 'blob:']))
+    }
+    // what can be opened on its own but only shows a picture: a policy that runs nothing
+    for (const path of ['/uploads/polyglot.gif', '/static/picture.svg']) {
+      const { headers } = await fetch(shop.url + path)
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff')
+      expect(headers.get('x-frame-options'), path).toBe('SAMEORIGIN')
+      expect(headers.get('content-security-policy'), path).toMatch(/default-src 'none'.*sandbox/)
+    }
+    // scripts, style sheets and replies are never documents: not sniffed, and nothing a page reads
+    for (const path of ['/assets/main.js', '/assets/main.css', '/index.php?s=/api/goods/category', '/favicon.ico']) {
+      const { headers } = await fetch(shop.url + path)
+      expect(headers.get('x-content-type-options'), path).toBe('nosniff')
+      expect(headers.get('referrer-policy'), path).toBe('no-referrer')
+      expect(headers.get('cross-origin-resource-policy'), path).toBe('cross-origin')
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']) {
+        expect(headers.get(name), `${path} ${name}`).toBeNull()
+      }
     }
     const chat = await fetch(shop.server.settings.chatUrl)
     expect(chat.headers.get('x-content-type-options')).toBe('nosniff')

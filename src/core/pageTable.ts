@@ -109,7 +109,7 @@ export const pageTable: readonly PageSettings[] = rows.map(([route, title, pullD
 
 const byRoute = new Map(pageTable.map((page) => [page.route, page]))
 
-export const HOME_ROUTE = 'pages/index/index'
+export { HOME_ROUTE } from '@contract/pageFiles'
 
 /** The settings of a route ("pages/x/y" or "/pages/x/y"), or undefined for an unknown page. */
 export function pageSettings(route: string): PageSettings | undefined {
