@@ -91,6 +91,9 @@ export function listPageFiles(): Plugin {
         return { scripts, styles }
       }
       const entry = filesOf(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+      // the biggest first: each waits for a free connection, and the longest download sets the pace
+      const length = (file: string) => byName.get(file)?.code.length ?? 0
+      entry.scripts.sort((a, b) => length(b) - length(a))
       const pages: PageFiles['pages'] = {}
       for (const chunk of chunks) {
         const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]

@@ -36,12 +36,24 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
+    // every browser the app runs in fetches modulepreload links itself
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       preserveEntrySignatures: false,
       // Modules shared by a few pages would each be a file of a few hundred bytes, and on a phone
       // network every file a page needs waits for one of the browser's six connections: small
-      // shared chunks are copied into the chunks that use them instead.
-      output: { codeSplitting: { inlineChunks: { maxSize: 10_000 } } },
+      // shared chunks are copied into the chunks that use them instead. The libraries the entry
+      // starts with are two files of their own beside it, so that three downloads share the
+      // connection rather than one long one (and a new build of the app leaves them cached).
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 10_000 },
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/].*\.m?js$/, tags: ['$initial'], priority: 2 },
+            { name: 'vendor', test: /[\\/]node_modules[\\/].*\.m?js$/, tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
   test: {

@@ -49,12 +49,11 @@ export function pageLinks(distDir: string | undefined): PageLinks {
   const list = distDir && join(distDir, PAGE_FILES)
   if (!list || !existsSync(list)) return () => undefined
   const { entry, pages } = JSON.parse(readFileSync(list, 'utf8')) as PageFiles
-  // the entry's first, so that the page's files do not hold up the code that runs them
-  const linksOf = ({ scripts, styles }: BuiltFiles) => [
-    ...styles.map((file) => `</${file}>; rel=preload; as=style; crossorigin`),
-    ...scripts.map((file) => `</${file}>; rel=modulepreload; crossorigin`),
-  ]
-  const links = new Map(Object.entries(pages).map(([route, files]) => [route, [...linksOf(entry), ...linksOf(files)].join(', ')]))
+  const styleLinks = ({ styles }: BuiltFiles) => styles.map((file) => `</${file}>; rel=preload; as=style; crossorigin`)
+  const scriptLinks = ({ scripts }: BuiltFiles) => scripts.map((file) => `</${file}>; rel=modulepreload; crossorigin`)
+  // the entry's scripts first (the code that runs everything else); its style sheets are in the page itself
+  const entryLinks = scriptLinks(entry)
+  const links = new Map(Object.entries(pages).map(([route, files]) => [route, [...entryLinks, ...styleLinks(files), ...scriptLinks(files)].join(', ')]))
   return (route) => links.get(route) ?? links.get(HOME_ROUTE)
 }
 

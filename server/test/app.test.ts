@@ -111,7 +111,7 @@ describe('pages and files', () => {
     ['/pages/none/none', ['</assets/home.js>; rel=modulepreload']],
   ])('names the entry\'s files and those of the page at %s, to be fetched beside the entry', async (path, pageLinks) => {
     const links = (await fetch(shop.url + path)).headers.get('link')?.split(', ').map((link) => link.replace('; crossorigin', ''))
-    expect(links).toEqual(['</assets/main.css>; rel=preload; as=style', '</assets/main.js>; rel=modulepreload', ...pageLinks])
+    expect(links).toEqual(['</assets/main.js>; rel=modulepreload', ...pageLinks])
   })
 
   it('compresses JSON replies above a kilobyte, and only those', async () => {
