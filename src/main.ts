@@ -3,7 +3,6 @@ import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
 import '@/theme/theme.css'
-import ListCell from '@/components/listCell'
 import { launch } from '@/core/launch'
 import { parseUrl } from '@/core/navigation'
 import { HOME_ROUTE, isTabRoute, pageSettings } from '@/core/pageTable'
@@ -63,7 +62,7 @@ const Empty = defineAsyncComponent(() => import('@/components/empty'))
 async function start(): Promise<void> {
   const host = new WebHost(buildTimeSettings)
   const app = await createAppServices(host)
-  createApp(AppShell, { host }).component('Empty', Empty).component('ListCell', ListCell).mount('#app')
+  createApp(AppShell, { host }).component('Empty', Empty).mount('#app')
   launch(app)
   registerOfflineWorker()
   await openFirstPage(host.navigation)

@@ -1,11 +1,9 @@
-// The components registered once for every view (in main.ts), typed so a wrong prop fails the type check.
+// The component registered once for every view (in main.ts), typed so a wrong prop fails the type check.
 import type Empty from './empty/Empty.vue'
-import type ListCell from './listCell/ListCell.vue'
 
 declare module 'vue' {
   export interface GlobalComponents {
     Empty: typeof Empty
-    ListCell: typeof ListCell
   }
 }
 
