@@ -186,6 +186,23 @@ describeInBrowser('app shell', () => {
     await expect.poll(() => tab(page, 3).getAttribute('class')).toContain('van-tabbar-item--active')
   })
 
+  it('fetches each file its address names beside the page once, and draws the page', async () => {
+    const context = await browser().newContext({ viewport: { width: 375, height: 812 }, isMobile: true })
+    try {
+      const page = await context.newPage()
+      const fetched: string[] = []
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+      const answer = await page.goto(`${shopUrl()}/pages/product/product?id=1`)
+      const named = [...(answer?.headers().link ?? '').matchAll(/<([^>]+)>/g)].map(([, path]) => path)
+      // the entry's scripts and the product page's own chunks
+      expect(named.length).toBeGreaterThan(3)
+      await page.locator('.page-frame[data-route="pages/product/product"] .carousel-img').first().waitFor()
+      for (const path of named) expect(fetched.filter((file) => file === path), path).toHaveLength(1)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('tells the user when the network goes away', async () => {
     app = await openApp(browser())
     const { page, context } = app

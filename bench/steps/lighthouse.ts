@@ -14,6 +14,8 @@ const PAGES: Array<[name: string, path: string]> = [
   ['product', '/pages/product/product?id=1'],
 ]
 const MIN_SCORE = 95
+/** Largest contentful paint, in seconds: the page's main picture drawn on a phone. */
+const MAX_LCP_S = 2.5
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -46,6 +48,15 @@ export const lighthouseScores: BenchStep = {
         unit: '',
         min: MIN_SCORE,
         note: `FCP ${(middle.fcp / 1000).toFixed(2)} s, LCP ${(middle.lcp / 1000).toFixed(2)} s, TBT ${Math.round(middle.tbt)} ms, CLS ${middle.cls.toFixed(3)}; runs ${runs.map((r) => r.score).join(' ')}`,
+      })
+      const lcp = median(runs.map((run) => run.lcp)) / 1000
+      rows.push({
+        step: 'lighthouse',
+        name: `${name} LCP (mobile)`,
+        value: Math.round(lcp * 100) / 100,
+        unit: 's',
+        max: MAX_LCP_S,
+        note: `runs ${runs.map((run) => (run.lcp / 1000).toFixed(2)).join(' ')}`,
       })
     }
     return rows
