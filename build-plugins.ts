@@ -90,16 +90,15 @@ export function listPageFiles(): Plugin {
         const styles = [...new Set(scripts.flatMap((file) => [...(byName.get(file)?.viteMetadata?.importedCss ?? [])]))]
         return { scripts, styles }
       }
-      const entry = filesOf(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+      const entry = filesOf(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)).scripts
       // the biggest first: each waits for a free connection, and the longest download sets the pace
       const length = (file: string) => byName.get(file)?.code.length ?? 0
-      entry.scripts.sort((a, b) => length(b) - length(a))
+      entry.sort((a, b) => length(b) - length(a))
       const pages: PageFiles['pages'] = {}
       for (const chunk of chunks) {
         const route = PAGE.exec(chunk.facadeModuleId ?? '')?.[1]
         if (!route) continue
-        const page = filesOf([chunk.fileName, ...(pages[route]?.scripts ?? [])], new Set(entry.scripts))
-        pages[route] = page
+        pages[route] = filesOf([chunk.fileName, ...(pages[route]?.scripts ?? [])], new Set(entry))
       }
       this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify({ entry, pages } satisfies PageFiles) })
     },

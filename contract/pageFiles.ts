@@ -11,7 +11,8 @@ export interface BuiltFiles {
 }
 
 export interface PageFiles {
-  entry: BuiltFiles
+  /** The entry's scripts, biggest first; its style sheets are linked by index.html itself. */
+  entry: string[]
   /** By route ("pages/index/index"): what the page needs beyond the entry. */
   pages: Record<string, BuiltFiles>
 }

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { HOME_ROUTE, PAGE_FILES, type BuiltFiles, type PageFiles } from '../../contract/pageFiles.ts'
+import { HOME_ROUTE, PAGE_FILES, type PageFiles } from '../../contract/pageFiles.ts'
 import { API_PATH, UNKNOWN_REQUEST } from '../dispatch.ts'
 import { siteHome } from './pages.ts'
 
@@ -49,11 +49,10 @@ export function pageLinks(distDir: string | undefined): PageLinks {
   const list = distDir && join(distDir, PAGE_FILES)
   if (!list || !existsSync(list)) return () => undefined
   const { entry, pages } = JSON.parse(readFileSync(list, 'utf8')) as PageFiles
-  const styleLinks = ({ styles }: BuiltFiles) => styles.map((file) => `</${file}>; rel=preload; as=style; crossorigin`)
-  const scriptLinks = ({ scripts }: BuiltFiles) => scripts.map((file) => `</${file}>; rel=modulepreload; crossorigin`)
-  // the entry's scripts first (the code that runs everything else); its style sheets are in the page itself
-  const entryLinks = scriptLinks(entry)
-  const links = new Map(Object.entries(pages).map(([route, files]) => [route, [...entryLinks, ...styleLinks(files), ...scriptLinks(files)].join(', ')]))
+  const scriptLinks = (scripts: string[]) => scripts.map((file) => `</${file}>; rel=modulepreload; crossorigin`)
+  const styleLinks = (styles: string[]) => styles.map((file) => `</${file}>; rel=preload; as=style; crossorigin`)
+  // the entry's scripts first: the code that runs everything else
+  const links = new Map(Object.entries(pages).map(([route, { scripts, styles }]) => [route, [...scriptLinks(entry), ...styleLinks(styles), ...scriptLinks(scripts)].join(', ')]))
   return (route) => links.get(route) ?? links.get(HOME_ROUTE)
 }
 
@@ -72,7 +71,7 @@ const isAppPath = (path: string): boolean => !/\.[^/]*$/.test(path)
  * What is not found: the API answers in its own shape; an app path gets the app (so a reload
  * of "/pages/user/user?x=1" opens that page); anything else is a 404.
  */
-export function notFound(withApp: boolean, links: PageLinks = () => undefined) {
+export function notFound(withApp: boolean, links: PageLinks) {
   const sendApp = (reply: FastifyReply, route: string) => {
     const link = links(route)
     if (link) reply.header('Link', link)

@@ -47,7 +47,7 @@ describe('pages and files', () => {
     writeFileSync(join(dist, 'assets', 'built.js.br'), brotliCompressSync('console.log("brotli of the build")'))
     writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting')
     const pageFiles: PageFiles = {
-      entry: { scripts: ['assets/main.js'], styles: ['assets/main.css'] },
+      entry: ['assets/main.js'],
       pages: {
         [HOME_ROUTE]: { scripts: ['assets/home.js'], styles: [] },
         'pages/user/user': { scripts: ['assets/user.js', 'assets/shared.js'], styles: ['assets/user.css'] },

@@ -25,10 +25,6 @@ function watcher(): IntersectionObserver {
 }
 
 function show(picture: HTMLImageElement, src: string): void {
-  if (typeof IntersectionObserver === 'undefined') {
-    picture.src = src
-    return
-  }
   waiting.set(picture, src)
   watcher().observe(picture)
 }
